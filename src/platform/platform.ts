@@ -1,0 +1,27 @@
+import type { AppUpdateChannel } from './app-update-channel';
+import type { BarcodeScanner } from './barcode-scanner';
+import type { DeviceInfo } from './device-info';
+import type { ImagePicker } from './image-picker';
+import type { ClipboardWriter, UrlLauncher } from './links';
+import type { Accelerometer } from './motion';
+import type { PreferencesStore } from './preferences';
+import type { SecureStore } from './secure-store';
+import type { SystemControls } from './system';
+
+/** Every outside facility the app uses, chosen once at start-up (Android or web) or faked in tests. */
+export interface Platform {
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly system: SystemControls;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: ClipboardWriter;
+  readonly accelerometer: Accelerometer;
+  readonly device: DeviceInfo;
+  readonly imagePicker: ImagePicker;
+  readonly barcodeScanner: BarcodeScanner;
+  readonly appUpdate: AppUpdateChannel;
+  /** Cryptographically secure random bytes. */
+  randomBytes(length: number): Uint8Array;
+  /** HTTP; the business API client and the update service use it. */
+  readonly fetch: typeof fetch;
+}

@@ -1,0 +1,20 @@
+/** The device-level choices kept in the plain preferences store. */
+export type PrefKey =
+  | 'lang'
+  | 'theme_mode'
+  | 'warehouse_id'
+  | 'org_id'
+  | 'session_only'
+  | 'veltrano_device_id'
+  | 'support-drawer-shake-enabled'
+  | 'app_update_snooze_date'
+  | 'app_update_snoozed_code'
+  /** Where an older build kept the auth session in the clear; read once to migrate it. */
+  | `sb-${string}-auth-token`;
+
+export interface PreferencesStore {
+  /** Resolves undefined for a key never written. */
+  get(key: PrefKey): Promise<string | undefined>;
+  set(key: PrefKey, value: string): Promise<void>;
+  remove(key: PrefKey): Promise<void>;
+}
