@@ -1,0 +1,63 @@
+import type { BarcodeScanner } from '../barcode-scanner';
+
+export interface FakeBarcodeScanner extends BarcodeScanner {
+  /** True while a scan runs (the fake camera is "on"). */
+  readonly scanning: boolean;
+  /** How many scans were started. */
+  readonly scans: number;
+  /** Ends the running scan with this code; false when none runs. */
+  resolve(code: string): boolean;
+  /** Ends the running scan with this error (for example a `CameraError`); false when none runs. */
+  reject(error: unknown): boolean;
+}
+
+export function fakeBarcodeScanner(): FakeBarcodeScanner {
+  let current: { resolve: (code: string) => void; reject: (error: unknown) => void } | null = null;
+  let scans = 0;
+  return {
+    get scanning() {
+      return current !== null;
+    },
+    get scans() {
+      return scans;
+    },
+    scan(_video, signal) {
+      scans += 1;
+      return new Promise<string>((resolve, reject) => {
+        const finish = (): void => {
+          signal.removeEventListener('abort', onAbort);
+          current = null;
+        };
+        const onAbort = (): void => {
+          finish();
+          reject(new DOMException('The scan was aborted.', 'AbortError'));
+        };
+        if (signal.aborted) {
+          onAbort();
+          return;
+        }
+        signal.addEventListener('abort', onAbort);
+        current = {
+          resolve: (code) => {
+            finish();
+            resolve(code);
+          },
+          reject: (error) => {
+            finish();
+            reject(error);
+          },
+        };
+      });
+    },
+    resolve(code) {
+      if (!current) return false;
+      current.resolve(code);
+      return true;
+    },
+    reject(error) {
+      if (!current) return false;
+      current.reject(error);
+      return true;
+    },
+  };
+}
