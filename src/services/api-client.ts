@@ -1,0 +1,261 @@
+import { config } from '../config';
+import { ApiException } from './api-exception';
+
+export type JsonMap = Record<string, unknown>;
+
+/** One attempt at most this long, from sending to the last byte of the body. */
+export const API_TIMEOUT_MS = 30_000;
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface ApiClientOptions {
+  /** Gives the current access token; asked anew for every attempt, so a refreshed token is used at once. */
+  readonly tokenProvider: () => string | Promise<string>;
+  readonly orgId?: string | undefined;
+  /** Asked after a 401; true means the token was refreshed and the request is worth one more try. */
+  readonly onUnauthorized?: (() => Promise<boolean>) | undefined;
+  readonly baseUrl?: string;
+  readonly fetch?: typeof fetch;
+  /** Per-attempt limit; tests shorten it. */
+  readonly timeoutMs?: number;
+}
+
+/** A complete HTTP answer: the body has been read in full within the time limit. */
+export interface RawResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+const CLOSED_MESSAGE = 'Network error: Client is already closed';
+
+/**
+ * One bounded HTTP exchange. The limit covers the response head and the whole body, because a
+ * server that sends headers and then stalls must not hold a worker longer than the limit. The race
+ * against our own timer (not only the abort signal) guarantees the limit even for a fetch that
+ * ignores its signal; a late answer is then dropped.
+ */
+export async function sendTimed(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  closeSignal?: AbortSignal,
+): Promise<RawResponse> {
+  if (closeSignal?.aborted) throw new ApiException('NETWORK', CLOSED_MESSAGE);
+  const controller = new AbortController();
+  let stop: (error: ApiException) => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    stop = reject;
+  });
+  const timer = setTimeout(() => {
+    stop(new ApiException('TIMEOUT', 'Request timed out'));
+    controller.abort();
+  }, timeoutMs);
+  const onClose = (): void => {
+    stop(new ApiException('NETWORK', CLOSED_MESSAGE));
+    controller.abort();
+  };
+  closeSignal?.addEventListener('abort', onClose, { once: true });
+  const attempt = (async (): Promise<RawResponse> => {
+    const response = await fetchFn(url, { ...init, signal: controller.signal });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  })();
+  // The losing side of the race must not surface as an unhandled rejection.
+  attempt.catch(() => undefined);
+  try {
+    return await Promise.race([attempt, stopped]);
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    if (error instanceof TypeError) throw new ApiException('NETWORK', `Network error: ${error.message}`);
+    throw new ApiException('NETWORK', 'Network error');
+  } finally {
+    clearTimeout(timer);
+    closeSignal?.removeEventListener('abort', onClose);
+  }
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1];
+}
+
+/**
+ * The body as text: the named charset, else UTF-8 for "application/json", else Latin-1.
+ * Undefined when the bytes do not decode in that charset (or the charset is unknown).
+ */
+export function decodeBodyText(contentType: string | null, body: Uint8Array): string | undefined {
+  const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  const charset = charsetOf(contentType) ?? (mime === 'application/json' ? 'utf-8' : 'latin1');
+  try {
+    return new TextDecoder(charset, { fatal: true }).decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The body parsed as JSON, or undefined when it cannot be decoded or parsed. */
+export function parseJsonBody(contentType: string | null, body: Uint8Array): unknown {
+  const text = decodeBodyText(contentType, body);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function textMember(value: unknown, key: string): string | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const member = value[key];
+  return typeof member === 'string' ? member : undefined;
+}
+
+/** The business API's talker: token and organisation headers, time limit, one retry after a refresh. */
+export class ApiClient {
+  readonly orgId: string | undefined;
+  private readonly tokenProvider: () => string | Promise<string>;
+  private readonly onUnauthorized: (() => Promise<boolean>) | undefined;
+  private readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly pool = new AbortController();
+
+  constructor(options: ApiClientOptions) {
+    this.tokenProvider = options.tokenProvider;
+    this.orgId = options.orgId || undefined;
+    this.onUnauthorized = options.onUnauthorized;
+    this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
+    // Bound late so a page's fetch replaced after construction (tests, polyfills) is still used.
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+  }
+
+  get closed(): boolean {
+    return this.pool.signal.aborted;
+  }
+
+  get(path: string): Promise<unknown> {
+    return this.exec(path, async () => ({ method: 'GET', headers: await this.headers(true) }));
+  }
+
+  post(path: string, body?: JsonMap): Promise<unknown> {
+    const json = JSON.stringify(body ?? {});
+    return this.exec(path, async () => ({ method: 'POST', headers: await this.headers(true), body: json }));
+  }
+
+  put(path: string, body: JsonMap): Promise<unknown> {
+    const json = JSON.stringify(body);
+    return this.exec(path, async () => ({ method: 'PUT', headers: await this.headers(true), body: json }));
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.exec(path, async () => ({ method: 'DELETE', headers: await this.headers(false) }));
+  }
+
+  /**
+   * A multipart POST with the text fields and one part "file". The blob is handed to the network
+   * stack as it is, which streams it and sends its length; the file name is the last path segment.
+   */
+  uploadFile(
+    path: string,
+    file: Blob,
+    fields: Readonly<Record<string, string>> = {},
+    fileName?: string,
+  ): Promise<unknown> {
+    const source = fileName ?? (file instanceof File ? file.name : '');
+    const name = source.split(/[/\\]/).pop() || 'file';
+    return this.exec(path, async () => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      form.append('file', new File([file], name, { type: 'application/octet-stream' }));
+      return { method: 'POST', headers: await this.headers(false), body: form };
+    });
+  }
+
+  /** Aborts every request in flight; later requests fail at once as network errors. */
+  close(): void {
+    this.pool.abort();
+  }
+
+  static asMap(value: unknown): JsonMap {
+    if (!isJsonObject(value)) return {};
+    const data = value['data'];
+    return isJsonObject(data) ? data : value;
+  }
+
+  static asList(value: unknown): unknown[] {
+    if (Array.isArray(value)) return value;
+    if (!isJsonObject(value)) return [];
+    const data = value['data'];
+    if (Array.isArray(data)) return data;
+    if (isJsonObject(data)) {
+      const items = data['items'];
+      return Array.isArray(items) ? items : [];
+    }
+    const items = value['items'];
+    if (data === undefined || data === null) return Array.isArray(items) ? items : [];
+    return [];
+  }
+
+  static errMessage(body: unknown, status: number): string {
+    const error = isJsonObject(body) ? body['error'] : undefined;
+    return (
+      textMember(error, 'message') ??
+      textMember(body, 'detail') ??
+      (typeof error === 'string' ? error : undefined) ??
+      textMember(body, 'message') ??
+      `HTTP ${status}`
+    );
+  }
+
+  static errCode(body: unknown): string | undefined {
+    const error = isJsonObject(body) ? body['error'] : undefined;
+    return typeof error === 'string' ? error : textMember(error, 'code');
+  }
+
+  /** The decoded answer of a 2xx, or the `ApiException` the envelope describes. */
+  static decode(response: RawResponse): unknown {
+    const parsed = parseJsonBody(response.contentType, response.body) ?? {};
+    const success = response.status >= 200 && response.status < 300;
+    if (success && !(isJsonObject(parsed) && parsed['ok'] === false)) return parsed;
+    throw new ApiException(ApiClient.errCode(parsed), ApiClient.errMessage(parsed, response.status));
+  }
+
+  private async headers(json: boolean): Promise<Record<string, string>> {
+    const token = await this.tokenProvider();
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (json) headers['Content-Type'] = 'application/json';
+    if (this.orgId) headers['x-organization-id'] = this.orgId;
+    return headers;
+  }
+
+  private async exec(path: string, prepare: () => Promise<RequestInit>): Promise<unknown> {
+    let response = await this.sendOnce(path, prepare);
+    if (response.status === 401 && this.onUnauthorized) {
+      let refreshed = false;
+      try {
+        refreshed = await this.onUnauthorized();
+      } catch {
+        refreshed = false;
+      }
+      if (refreshed) response = await this.sendOnce(path, prepare);
+    }
+    return ApiClient.decode(response);
+  }
+
+  private async sendOnce(path: string, prepare: () => Promise<RequestInit>): Promise<RawResponse> {
+    if (this.closed) throw new ApiException('NETWORK', CLOSED_MESSAGE);
+    let init: RequestInit;
+    try {
+      init = await prepare();
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException('NETWORK', 'Network error');
+    }
+    return sendTimed(this.fetchFn, this.baseUrl + path, init, this.timeoutMs, this.pool.signal);
+  }
+}
