@@ -236,12 +236,7 @@ export class ApiClient {
   private async exec(path: string, prepare: () => Promise<RequestInit>): Promise<unknown> {
     let response = await this.sendOnce(path, prepare);
     if (response.status === 401 && this.onUnauthorized) {
-      let refreshed = false;
-      try {
-        refreshed = await this.onUnauthorized();
-      } catch {
-        refreshed = false;
-      }
+      const refreshed = await this.onUnauthorized().catch(() => false);
       if (refreshed) response = await this.sendOnce(path, prepare);
     }
     return ApiClient.decode(response);
