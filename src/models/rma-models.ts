@@ -1,0 +1,156 @@
+import { asInt, asStr, asStrList, asText, isJsonObject, type JsonObject } from './json-readers';
+
+/** The status codes the app knows; the server may send others, which are shown as they are. */
+export const RMA_STATUSES = [
+  'requested',
+  'approved',
+  'authorized',
+  'label_issued',
+  'in_transit',
+  'received',
+  'quarantined',
+  'inspecting',
+  'disposition',
+  'resolution_pending',
+  'refunded',
+  'exchanged',
+  'credited',
+  'completed',
+  'cancelled',
+  'declined',
+] as const;
+export type KnownRmaStatus = (typeof RMA_STATUSES)[number];
+
+/** The actions a screen may ask for; the server names them the same way in "allowed_actions". */
+export type RmaAction = 'receive' | 'qc' | 'quarantine' | 'start-inspection' | 'complete';
+
+export type RmaActionGuard = 'ok' | 'completed' | 'cancelled';
+
+export type ReceiveQtyError = 'notInteger' | 'negative' | 'overExpected';
+
+/** Inspection exception types, in the order the screens offer them; "" means no exception. */
+export const RMA_EXCEPTION_TYPES = ['', 'damaged', 'shortage', 'wrong_item', 'other'] as const;
+export type RmaExceptionType = (typeof RMA_EXCEPTION_TYPES)[number];
+
+function lowerTrimmed(value: string | null): string {
+  return (value ?? '').trim().toLowerCase();
+}
+
+/** The header of a return. */
+export class RmaSummary {
+  /**
+   * The numbers a worker may look this return up by, trimmed and lower-cased, empty ones dropped
+   * (duplicates kept). Computed once here rather than on every lookup: over a list of thousands of
+   * returns, re-deriving them per scan costs more than a frame on a slow phone.
+   */
+  readonly locateKeys: readonly string[];
+
+  private constructor(
+    readonly id: string,
+    readonly rmaNo: string,
+    readonly status: string,
+    /** Null when the server sent no list: the status then decides. */
+    readonly allowedActions: readonly string[] | null,
+    readonly merchantName: string | null,
+    readonly description: string | null,
+    readonly createdAt: string | null,
+    readonly referenceNo: string | null,
+    readonly salesOrderNo: string | null,
+    readonly labelTrackingNo: string | null,
+    readonly originalTrackingNo: string | null,
+    readonly warehouseId: string | null,
+    readonly warehouseName: string | null,
+  ) {
+    this.locateKeys = Object.freeze(
+      [rmaNo, referenceNo, salesOrderNo, labelTrackingNo, originalTrackingNo]
+        .map(lowerTrimmed)
+        .filter((key) => key !== ''),
+    );
+  }
+
+  static fromJson(json: JsonObject): RmaSummary {
+    const actions = asStrList(json.allowed_actions);
+    return new RmaSummary(
+      asText(json.id),
+      asText(json.rma_no),
+      asText(json.status),
+      actions && Object.freeze(actions),
+      asStr(json.merchant_name),
+      asStr(json.description),
+      asStr(json.created_at),
+      asStr(json.reference_no),
+      asStr(json.sales_order_no),
+      asStr(json.label_tracking_no),
+      asStr(json.original_tracking_no),
+      asStr(json.warehouse_id),
+      asStr(json.warehouse_name),
+    );
+  }
+}
+
+/** One product line of a return. */
+export class RmaLine {
+  private constructor(
+    readonly id: string,
+    readonly sku: string | null,
+    readonly barcode: string | null,
+    readonly productName: string | null,
+    readonly qtyExpected: number,
+    readonly qtyReceived: number,
+    readonly qcGrade: string | null,
+    readonly qcNotes: string | null,
+    readonly qcConclusionCode: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): RmaLine {
+    return new RmaLine(
+      asText(json.id),
+      asStr(json.sku),
+      asStr(json.barcode),
+      asStr(json.product_name),
+      asInt(json.qty_expected),
+      asInt(json.qty_received),
+      asStr(json.qc_grade),
+      asStr(json.qc_notes),
+      asStr(json.qc_conclusion_code),
+    );
+  }
+
+  /** The name every screen lists the line under: sku, else product name, else nothing. */
+  get displayName(): string {
+    return this.sku ?? this.productName ?? '';
+  }
+}
+
+/** Actions allowed by status alone, for servers that send no action list. */
+const ACTIONS_BY_STATUS: Readonly<Record<RmaAction, readonly string[]>> = {
+  receive: ['authorized', 'in_transit'],
+  qc: ['received', 'quarantined', 'inspecting'],
+  quarantine: ['received'],
+  'start-inspection': ['quarantined'],
+  complete: ['refunded', 'exchanged', 'credited'],
+};
+
+/** A return with its lines. */
+export class RmaDetail {
+  private constructor(
+    readonly summary: RmaSummary,
+    readonly lines: readonly RmaLine[],
+  ) {}
+
+  static fromJson(json: JsonObject): RmaDetail {
+    const raw = json.lines;
+    const lines = Array.isArray(raw) ? raw.filter(isJsonObject).map((line) => RmaLine.fromJson(line)) : [];
+    return new RmaDetail(RmaSummary.fromJson(json), Object.freeze(lines));
+  }
+
+  /** Whether the return allows the action now: the server's list when it sent one, else the status. */
+  canDo(action: string): boolean {
+    const allowed = this.summary.allowedActions;
+    if (allowed !== null) return allowed.includes(action);
+    const statuses = Object.hasOwn(ACTIONS_BY_STATUS, action)
+      ? ACTIONS_BY_STATUS[action as RmaAction]
+      : undefined;
+    return statuses?.includes(this.summary.status) ?? false;
+  }
+}
