@@ -1,0 +1,267 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sha256 } from 'hash-wasm';
+import { UpdateManifest } from '../models/update-manifest';
+import { decodeJsonKeepingIntegers } from '../models/update-manifest-json';
+import { DownloadError } from '../platform/app-update-channel';
+import {
+  FAKE_CACHE_DIR,
+  fakeAppUpdateChannel,
+  fakeDevice,
+  memoryPreferences,
+  type FakeAppUpdateChannel,
+  type MemoryPreferences,
+} from '../platform/fakes';
+import { AppUpdateService, UpdateFlowException } from './app-update-service';
+
+const BASE = 'https://updates.test';
+const PACKAGE_PATH = `${FAKE_CACHE_DIR}/veltrano-rms-update.apk`;
+
+function manifestJson(
+  fields: { versionCode?: number; minSupportedCode?: number; sizeBytes?: number; sha256?: string } = {},
+): string {
+  return JSON.stringify({
+    versionName: '1.5.0',
+    versionCode: fields.versionCode ?? 43,
+    apkUrl: 'https://updates.test/rms.apk',
+    sizeBytes: fields.sizeBytes ?? 1000,
+    sha256: fields.sha256 ?? 'a'.repeat(64),
+    minSupportedCode: fields.minSupportedCode ?? 0,
+    notesEn: 'Fixes',
+  });
+}
+
+function manifestOf(text: string): UpdateManifest {
+  const manifest = UpdateManifest.tryParse(decodeJsonKeepingIntegers(text));
+  if (!manifest) throw new Error('bad fixture');
+  return manifest;
+}
+
+interface Setup {
+  service: AppUpdateService;
+  channel: FakeAppUpdateChannel;
+  preferences: MemoryPreferences;
+  requests: string[];
+  clock: { now: Date };
+}
+
+function setup(
+  options: {
+    respond?: () => Promise<Response> | Response;
+    build?: string;
+    channel?: FakeAppUpdateChannel;
+    preferences?: MemoryPreferences;
+    clock?: { now: Date };
+  } = {},
+): Setup {
+  const requests: string[] = [];
+  const clock = options.clock ?? { now: new Date(2025, 2, 5, 9, 0) };
+  const channel = options.channel ?? fakeAppUpdateChannel();
+  const preferences = options.preferences ?? memoryPreferences();
+  const respond =
+    options.respond ??
+    (() => new Response(manifestJson(), { headers: { 'content-type': 'application/json' } }));
+  const service = new AppUpdateService({
+    fetch: async (input) => {
+      requests.push(String(input));
+      return respond();
+    },
+    channel,
+    device: fakeDevice({ build: options.build ?? '42' }),
+    preferences,
+    updateBaseUrl: BASE,
+    now: () => clock.now,
+  });
+  return { service, channel, preferences, requests, clock };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AppUpdateService.check', () => {
+  it('asks the manifest URL and offers a newer build', async () => {
+    const { service, requests } = setup();
+    const result = await service.check(false);
+    expect(requests).toEqual(['https://updates.test/downloads/rms-app/latest.json']);
+    expect(result).toMatchObject({ status: 'available', forced: false, manifest: { versionCode: 43 } });
+  });
+
+  it.each([
+    ['installed build equal to the offer', '43', {}, 'none', false],
+    ['a build number that is not a number counts as 0', 'dev', {}, 'available', false],
+    ['below the supported floor', '39', { minSupportedCode: 40 }, 'available', true],
+  ] as const)('%s', async (_name, build, fields, status, forced) => {
+    const json = manifestJson(fields);
+    const { service } = setup({ build, respond: () => new Response(json) });
+    expect(await service.check(false)).toMatchObject({ status, forced });
+  });
+
+  it('holds a snooze for that version until the local day changes; forced and manual ignore it', async () => {
+    const preferences = memoryPreferences();
+    const clock = { now: new Date(2025, 2, 5, 23, 50) };
+    let json = manifestJson({ versionCode: 42 });
+    const check = (manual: boolean, build = '41'): Promise<unknown> =>
+      setup({ preferences, clock, build, respond: () => new Response(json) }).service.check(manual);
+
+    await setup({ preferences, clock }).service.snooze(42);
+    expect(await check(false)).toMatchObject({ status: 'none' });
+    expect(await check(true)).toMatchObject({ status: 'available', forced: false });
+
+    json = manifestJson({ versionCode: 43 });
+    expect(await check(false)).toMatchObject({ status: 'available', manifest: { versionCode: 43 } });
+
+    json = manifestJson({ versionCode: 42, minSupportedCode: 42 });
+    expect(await check(false)).toMatchObject({ status: 'available', forced: true });
+
+    json = manifestJson({ versionCode: 42 });
+    clock.now = new Date(2025, 2, 6, 0, 5);
+    expect(await check(false)).toMatchObject({ status: 'available', manifest: { versionCode: 42 } });
+  });
+
+  it('stores the local day and the version on snooze', async () => {
+    const { service, preferences } = setup({ clock: { now: new Date(2025, 2, 5, 0, 1) } });
+    await service.snooze(42);
+    expect(await preferences.get('app_update_snooze_date')).toBe('2025-03-05');
+    expect(await preferences.get('app_update_snoozed_code')).toBe('42');
+  });
+
+  it.each([
+    ['status 404', () => new Response(manifestJson(), { status: 404 })],
+    ['status 204', () => new Response(null, { status: 204 })],
+    ['not JSON', () => new Response('<html>')],
+    ['an invalid manifest', () => new Response(manifestJson({ versionCode: 0 }))],
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a check that meets %s offers nothing silently and fails on request', async (_name, respond) => {
+    expect(await setup({ respond }).service.check(false)).toEqual({ status: 'none', forced: false });
+    expect(await setup({ respond }).service.check(true)).toEqual({ status: 'failed', forced: false });
+  });
+
+  it('gives up on a manifest that takes longer than 5 s, body included', async () => {
+    vi.useFakeTimers();
+    let aborted = false;
+    const requests: string[] = [];
+    const service = new AppUpdateService({
+      // Like the platform's fetch, the body stream fails once the request's signal aborts.
+      fetch: (input, init) => {
+        requests.push(String(input));
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"versionName":'));
+            init?.signal?.addEventListener('abort', () => {
+              aborted = true;
+              controller.error(new DOMException('aborted', 'AbortError'));
+            });
+          },
+        });
+        return Promise.resolve(new Response(body));
+      },
+      channel: fakeAppUpdateChannel(),
+      device: fakeDevice(),
+      preferences: memoryPreferences(),
+      updateBaseUrl: BASE,
+    });
+    let settled = false;
+    const result = service.check(true).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ status: 'failed', forced: false });
+    expect(aborted).toBe(true);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('decodes a manifest without a usable charset as ISO-8859-1', async () => {
+    const bytes = new TextEncoder().encode(manifestJson().replace('1.5.0', '1.5.0-é'));
+    const read = async (contentType: string): Promise<string | undefined> =>
+      (
+        await setup({
+          respond: () => new Response(bytes, { headers: { 'content-type': contentType } }),
+        }).service.check(true)
+      ).manifest?.versionName;
+    expect(await read('application/json')).toBe('1.5.0-é');
+    expect(await read('text/plain')).toBe('1.5.0-Ã©');
+  });
+});
+
+describe('AppUpdateService.downloadApk', () => {
+  const manifest = manifestOf(manifestJson({ sizeBytes: 1000 }));
+  const body = (length: number): Uint8Array => new Uint8Array(length).fill(7);
+
+  it('writes the package into the cache directory and reports progress per chunk', async () => {
+    const channel = fakeAppUpdateChannel({ body: body(1000), chunkSize: 400 });
+    const { service } = setup({ channel });
+    const progress: Array<[number, number]> = [];
+    const file = await service.downloadApk(manifest, FAKE_CACHE_DIR, (r, t) => progress.push([r, t]));
+    expect(file.path).toBe(PACKAGE_PATH);
+    expect(channel.files.get(PACKAGE_PATH)?.length).toBe(1000);
+    expect(progress).toEqual([
+      [400, 1000],
+      [800, 1000],
+      [1000, 1000],
+    ]);
+    expect(channel.downloads[0]).toMatchObject({
+      url: manifest.apkUrl,
+      headTimeoutMs: 15_000,
+      idleTimeoutMs: 30_000,
+    });
+  });
+
+  it.each([
+    ['HTTP 404', 'downloadHttp', { error: new DownloadError('HTTP_STATUS', 404) }],
+    ['HTTP 206', 'downloadHttp', { error: new DownloadError('HTTP_STATUS', 206) }],
+    ['a time-out', 'download', { error: new DownloadError('TIMEOUT') }],
+    ['a file-system error', 'download', { error: new DownloadError('IO') }],
+    ['a body one byte short', 'downloadSize', { body: body(999) }],
+    ['a body one byte long', 'downloadSize', { body: body(1001) }],
+  ] as const)('%s fails with %s and leaves no file', async (_name, kind, outcome) => {
+    const channel = fakeAppUpdateChannel(outcome);
+    channel.files.set(PACKAGE_PATH, body(1000)); // an earlier package is replaced, not kept
+    const { service } = setup({ channel });
+    const failure = await service
+      .downloadApk(manifest, FAKE_CACHE_DIR, () => undefined)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UpdateFlowException);
+    expect((failure as UpdateFlowException).kind).toBe(kind);
+    expect(String(failure)).toBe(`UpdateFlowException(${kind})`);
+    expect(channel.files.size).toBe(0);
+  });
+
+  it('ends a stalled download at once on cancel, and a retry then works', async () => {
+    const channel = fakeAppUpdateChannel();
+    const { service } = setup({ channel });
+    const stalled = service.downloadApk(manifest, FAKE_CACHE_DIR, () => undefined).catch((e: unknown) => e);
+    await Promise.resolve();
+    expect(channel.pendingDownloads).toBe(1);
+    service.cancelDownload();
+    expect(((await stalled) as UpdateFlowException).kind).toBe('cancelled');
+    expect(channel.files.size).toBe(0);
+
+    channel.queueDownload({ body: body(1000) });
+    await expect(service.downloadApk(manifest, FAKE_CACHE_DIR, () => undefined)).resolves.toEqual({
+      path: PACKAGE_PATH,
+    });
+  });
+
+  it('counts a cancel that lands after the last chunk as cancelled', async () => {
+    const channel = fakeAppUpdateChannel({ body: body(1000), chunkSize: 1000 });
+    const { service } = setup({ channel });
+    const result = service.downloadApk(manifest, FAKE_CACHE_DIR, () => service.cancelDownload());
+    await expect(result).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(channel.files.size).toBe(0);
+  });
+});
+
+describe('AppUpdateService.verifySha256', () => {
+  it('compares the streamed digest without regard to case, and lets read errors through', async () => {
+    const data = new TextEncoder().encode('package');
+    const digest = await sha256(data);
+    const channel = fakeAppUpdateChannel();
+    channel.files.set(PACKAGE_PATH, data);
+    const { service } = setup({ channel });
+    const file = { path: PACKAGE_PATH };
+    expect(await service.verifySha256(file, digest.toUpperCase())).toBe(true);
+    expect(await service.verifySha256(file, 'b'.repeat(64))).toBe(false);
+    channel.sha256Fails = true;
+    await expect(service.verifySha256(file, digest)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,192 @@
+import {
+  UpdateManifest,
+  decideUpdate,
+  parseBuildNumber,
+  resultOf,
+  snoozeDateKey,
+  type UpdateCheckResult,
+} from '../models/update-manifest';
+import { decodeJsonKeepingIntegers, decodeManifestBody } from '../models/update-manifest-json';
+import { DownloadError, type AppUpdateChannel } from '../platform/app-update-channel';
+import type { DeviceInfo } from '../platform/device-info';
+import type { PreferencesStore } from '../platform/preferences';
+
+export type UpdateFlowKind = 'downloadHttp' | 'downloadSize' | 'download' | 'cancelled';
+
+/** The one error of the download flow. */
+export class UpdateFlowException extends Error {
+  constructor(readonly kind: UpdateFlowKind) {
+    super(kind);
+    this.name = 'UpdateFlowException';
+  }
+
+  override toString(): string {
+    return `UpdateFlowException(${this.kind})`;
+  }
+}
+
+/** A downloaded package in the cache directory. */
+export interface UpdatePackageFile {
+  readonly path: string;
+}
+
+export interface AppUpdateServiceDeps {
+  readonly fetch: typeof fetch;
+  readonly channel: AppUpdateChannel;
+  readonly device: DeviceInfo;
+  readonly preferences: PreferencesStore;
+  /** The update host's https base address, without a trailing slash. */
+  readonly updateBaseUrl: string;
+  readonly now?: () => Date;
+}
+
+export const MANIFEST_PATH = '/downloads/rms-app/latest.json';
+export const PACKAGE_FILE_NAME = 'veltrano-rms-update.apk';
+export const MANIFEST_TIMEOUT_MS = 5_000;
+export const DOWNLOAD_HEAD_TIMEOUT_MS = 15_000;
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+
+const SNOOZE_DATE_KEY = 'app_update_snooze_date';
+const SNOOZED_CODE_KEY = 'app_update_snoozed_code';
+
+/**
+ * Checks the update host, remembers "Later", and downloads and verifies packages. A new service is
+ * made for every check; the one that found an update carries on with its download.
+ */
+export class AppUpdateService {
+  /** Aborting it closes every manifest request of this service, like closing a connection pool. */
+  private readonly manifestClient = new AbortController();
+  /** The download in progress; a token so that a late finish never forgets a newer download. */
+  private currentDownload: object | undefined;
+  private cancelled = false;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: AppUpdateServiceDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Never fails: a silent check that cannot reach a verdict offers nothing, a manual one reports failure. */
+  async check(manual: boolean): Promise<UpdateCheckResult> {
+    const failure: UpdateCheckResult = { status: manual ? 'failed' : 'none', forced: false };
+    try {
+      const manifest = await this.fetchManifest();
+      if (!manifest) return failure;
+      const installed = await this.installedCode();
+      const snoozed = manual ? false : await this.isSnoozed(manifest.versionCode);
+      return resultOf(decideUpdate(manifest, installed, snoozed), manifest);
+    } catch {
+      return failure;
+    }
+  }
+
+  async installedCode(): Promise<number> {
+    const info = await this.deps.device.packageInfo();
+    return parseBuildNumber(info.build);
+  }
+
+  async snooze(versionCode: number): Promise<void> {
+    await this.deps.preferences.set(SNOOZE_DATE_KEY, snoozeDateKey(this.now()));
+    await this.deps.preferences.set(SNOOZED_CODE_KEY, String(versionCode));
+  }
+
+  private async isSnoozed(versionCode: number): Promise<boolean> {
+    const [date, code] = await Promise.all([
+      this.deps.preferences.get(SNOOZE_DATE_KEY),
+      this.deps.preferences.get(SNOOZED_CODE_KEY),
+    ]);
+    return date === snoozeDateKey(this.now()) && code !== undefined && parseBuildNumber(code) === versionCode;
+  }
+
+  private async fetchManifest(): Promise<UpdateManifest | undefined> {
+    const request = new AbortController();
+    const onClose = (): void => request.abort();
+    this.manifestClient.signal.addEventListener('abort', onClose);
+    // The limit covers the whole response, body included, not just its head.
+    const timer = setTimeout(() => request.abort(), MANIFEST_TIMEOUT_MS);
+    try {
+      const response = await this.deps.fetch(this.deps.updateBaseUrl + MANIFEST_PATH, {
+        signal: request.signal,
+        cache: 'no-store',
+      });
+      if (response.status !== 200) {
+        void response.body?.cancel().catch(() => undefined);
+        return undefined;
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeManifestBody(bytes, response.headers.get('content-type'));
+      return UpdateManifest.tryParse(decodeJsonKeepingIntegers(text));
+    } finally {
+      clearTimeout(timer);
+      this.manifestClient.signal.removeEventListener('abort', onClose);
+    }
+  }
+
+  /** Ends every manifest request of this service at once. */
+  close(): void {
+    this.manifestClient.abort();
+  }
+
+  /**
+   * Streams the package into `directory`, reporting (received, announced size) per chunk. Fails with
+   * `UpdateFlowException`; after any failure no file is left behind.
+   */
+  async downloadApk(
+    manifest: UpdateManifest,
+    directory: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<UpdatePackageFile> {
+    const { channel } = this.deps;
+    this.cancelled = false;
+    const token = {};
+    this.currentDownload = token;
+    const path = `${directory}/${PACKAGE_FILE_NAME}`;
+    try {
+      try {
+        await channel.download({
+          url: manifest.apkUrl,
+          path,
+          headTimeoutMs: DOWNLOAD_HEAD_TIMEOUT_MS,
+          idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+          onProgress: (received) => {
+            if (!this.cancelled) onProgress(received, manifest.sizeBytes);
+          },
+        });
+      } catch (error) {
+        throw error instanceof DownloadError ? flowErrorOf(error) : error;
+      }
+      if (this.cancelled) throw new UpdateFlowException('cancelled');
+      const size = await channel.fileSize(path);
+      if (size !== manifest.sizeBytes) throw new UpdateFlowException('downloadSize');
+      return { path };
+    } catch (error) {
+      await channel.deleteFile(path).catch(() => undefined);
+      if (error instanceof UpdateFlowException) throw error;
+      throw new UpdateFlowException(this.cancelled ? 'cancelled' : 'download');
+    } finally {
+      if (this.currentDownload === token) this.currentDownload = undefined;
+    }
+  }
+
+  /** Breaks the running download, even one stalled waiting for data; it ends with "cancelled". */
+  cancelDownload(): void {
+    this.cancelled = true;
+    if (this.currentDownload) void this.deps.channel.cancelDownload().catch(() => undefined);
+  }
+
+  /** Read errors are not caught here; the caller counts them as a failed verification. */
+  async verifySha256(file: UpdatePackageFile, expected: string): Promise<boolean> {
+    const digest = await this.deps.channel.sha256(file.path);
+    return digest.toLowerCase() === expected.toLowerCase();
+  }
+}
+
+function flowErrorOf(error: DownloadError): UpdateFlowException {
+  switch (error.code) {
+    case 'HTTP_STATUS':
+      return new UpdateFlowException('downloadHttp');
+    case 'CANCELLED':
+      return new UpdateFlowException('cancelled');
+    default:
+      return new UpdateFlowException('download');
+  }
+}
