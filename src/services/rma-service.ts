@@ -1,0 +1,140 @@
+import { asText, isJsonObject } from '../models/json-readers';
+import { RmaDetail, RmaSummary } from '../models/rma-models';
+import { ApiClient } from './api-client';
+import { ApiException } from './api-exception';
+
+export interface ReceiveLine {
+  readonly lineId: string;
+  readonly qty: number;
+}
+
+export interface QcLine {
+  readonly conclusionCode?: string | null;
+  readonly grade: string;
+  readonly lineId: string;
+  readonly notes?: string | null;
+}
+
+export interface RmaLocation {
+  readonly code: string;
+  readonly id: string;
+  readonly type: string | null;
+}
+
+/** What the returns screens call; `fakeRmaService` implements the same for model tests. */
+export interface RmaOperations {
+  listRmas(): Promise<RmaSummary[]>;
+  searchRmas(code: string): Promise<RmaSummary[]>;
+  getRma(id: string): Promise<RmaDetail>;
+  receive(id: string, lines: readonly ReceiveLine[]): Promise<void>;
+  qc(id: string, lines: readonly QcLine[]): Promise<void>;
+  startInspection(id: string): Promise<void>;
+  quarantine(id: string, locationId?: string | null): Promise<void>;
+  complete(id: string): Promise<void>;
+  listLocations(query: string, warehouseId?: string | null): Promise<RmaLocation[]>;
+  /** Never rejects: undefined stands for "unknown". */
+  qcPhotoCount(id: string): Promise<number | undefined>;
+  uploadQcPhoto(id: string, lineId: string, file: Blob, caption?: string | null): Promise<void>;
+}
+
+/**
+ * The path of one return, with its id as exactly one path segment. The id comes from the server and,
+ * through a notification's reference, from any notification text; inserted raw, a value holding
+ * "/", "?", "#" or ".." would send the worker's authorised request to another endpoint. Percent-
+ * encoding leaves plain ids unchanged. URL parsers treat "." and ".." as dot segments even when
+ * encoded, and an empty id is no segment at all, so those are refused before anything is sent.
+ */
+export function rmaPath(id: string, suffix = ''): string {
+  if (id === '' || id === '.' || id === '..') throw new ApiException('INVALID_ID', 'Invalid return id');
+  return `/rms/rmas/${encodeURIComponent(id)}${suffix}`;
+}
+
+/** The array under "items" when the envelope's payload has one, else the client's list unwrapping. */
+function itemsOf(body: unknown): unknown[] {
+  const items = ApiClient.asMap(body)['items'];
+  return Array.isArray(items) ? items : ApiClient.asList(body);
+}
+
+function parseRmaList(body: unknown): RmaSummary[] {
+  return itemsOf(body)
+    .filter(isJsonObject)
+    .map((json) => RmaSummary.fromJson(json))
+    .filter((rma) => rma.id !== '');
+}
+
+/** The returns module's one way to the business API. Failures reach the caller as `ApiException`. */
+export class RmaService implements RmaOperations {
+  constructor(private readonly api: ApiClient) {}
+
+  async listRmas(): Promise<RmaSummary[]> {
+    return parseRmaList(await this.api.get('/rms/rmas?limit=100'));
+  }
+
+  async searchRmas(code: string): Promise<RmaSummary[]> {
+    return parseRmaList(await this.api.get(`/rms/rmas?limit=100&q=${encodeURIComponent(code)}`));
+  }
+
+  async getRma(id: string): Promise<RmaDetail> {
+    return RmaDetail.fromJson(ApiClient.asMap(await this.api.get(rmaPath(id))));
+  }
+
+  async receive(id: string, lines: readonly ReceiveLine[]): Promise<void> {
+    await this.api.post(rmaPath(id, '/receive'), {
+      lines: lines.map((line) => ({ id: line.lineId, qty_received: line.qty })),
+    });
+  }
+
+  async qc(id: string, lines: readonly QcLine[]): Promise<void> {
+    await this.api.post(rmaPath(id, '/qc'), {
+      lines: lines.map((line) => ({
+        id: line.lineId,
+        qc_grade: line.grade,
+        qc_notes: line.notes ?? null,
+        ...(line.conclusionCode ? { qc_conclusion_code: line.conclusionCode } : {}),
+      })),
+    });
+  }
+
+  async startInspection(id: string): Promise<void> {
+    await this.api.post(rmaPath(id, '/start-inspection'), {});
+  }
+
+  /** Without a location the key is left out, which asks the server for the warehouse's default. */
+  async quarantine(id: string, locationId?: string | null): Promise<void> {
+    await this.api.post(rmaPath(id, '/quarantine'), locationId ? { location_id: locationId } : {});
+  }
+
+  async complete(id: string): Promise<void> {
+    await this.api.post(rmaPath(id, '/complete'), {});
+  }
+
+  async listLocations(query: string, warehouseId?: string | null): Promise<RmaLocation[]> {
+    // Form encoding (space as "+"), pairs in this order; the query goes out untrimmed.
+    const params = new URLSearchParams([['page_size', '20']]);
+    if (warehouseId) params.append('warehouse_id', warehouseId);
+    if (query !== '') params.append('q', query);
+    const body = await this.api.get(`/wms/locations?${params.toString()}`);
+    return ApiClient.asList(body)
+      .filter(isJsonObject)
+      .map((json) => {
+        const type = asText(json['location_type']);
+        return { id: asText(json['id']), code: asText(json['code']), type: type === '' ? null : type };
+      })
+      .filter((location) => location.id !== '' && location.code !== '');
+  }
+
+  async qcPhotoCount(id: string): Promise<number | undefined> {
+    try {
+      return itemsOf(await this.api.get(rmaPath(id, '/qc-photos'))).length;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async uploadQcPhoto(id: string, lineId: string, file: Blob, caption?: string | null): Promise<void> {
+    const fields: Record<string, string> = {};
+    if (lineId !== '') fields['line_id'] = lineId;
+    if (caption) fields['caption'] = caption;
+    await this.api.uploadFile(rmaPath(id, '/qc-photos'), file, fields);
+  }
+}
