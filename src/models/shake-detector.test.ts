@@ -101,10 +101,11 @@ describe('ShakeDetector', () => {
       [
         [0, rest],
         [200, { x: NaN, y: 99, z: 99 }],
-        [400, jolt],
-        [600, rest],
+        [400, rest],
+        [600, jolt],
+        [800, rest],
       ],
-      [600],
+      [800],
     ],
   ] as const)('%s', (_name, events, opened) => {
     expect(play(new ShakeDetector(), events as never)).toEqual(opened);
