@@ -31,9 +31,9 @@ describe('ShakeDetector', () => {
       [
         [0, 'R'],
         [200, 'J'],
-        [1_400, 'J'],
+        [600, 'J'],
       ],
-      [1_400],
+      [600],
     ],
     [
       'exactly 1.2 s apart still pair',
