@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPreferences } from '../platform/fakes';
+import type { PrefKey } from '../platform/preferences';
+import { ApiClient } from './api-client';
+import { AppState } from './app-state';
+
+/** An ApiClient whose server answers every request with `answer` (a body, or a status to fail with). */
+function apiAnswering(answer: unknown, status = 200): ApiClient {
+  return new ApiClient({
+    tokenProvider: () => 't',
+    baseUrl: 'http://api.test/api',
+    fetch: () =>
+      Promise.resolve(
+        new Response(JSON.stringify(answer), { status, headers: { 'content-type': 'application/json' } }),
+      ),
+  });
+}
+
+const north = { id: 'w1', code: 'N', name: 'North', city: 'Leeds' };
+const south = { id: 'w2', code: 'S', name: 'South', city: 'York' };
+
+function stateWith(seed: Partial<Record<PrefKey, string>> = {}) {
+  const preferences = memoryPreferences(seed);
+  const state = new AppState(preferences);
+  let notified = 0;
+  state.subscribe(() => (notified += 1));
+  return { state, preferences, notifications: () => notified };
+}
+
+describe('AppState.init', () => {
+  it('starts a fresh device in Chinese with the system theme', async () => {
+    const { state, notifications } = stateWith();
+    await state.init();
+    expect([state.lang, state.themeMode, state.warehouseId, state.loadingWarehouses]).toEqual([
+      'zh',
+      'system',
+      undefined,
+      true,
+    ]);
+    expect(notifications()).toBe(1);
+  });
+
+  it('reads an unknown theme as system without rewriting it', async () => {
+    const { state, preferences } = stateWith({ theme_mode: 'blue', lang: 'ja' });
+    await state.init();
+    expect(state.themeMode).toBe('system');
+    expect(state.lang).toBe('ja');
+    expect(preferences.values.get('theme_mode')).toBe('blue');
+  });
+});
+
+describe('AppState setters', () => {
+  it('ignores unknown languages and modes', async () => {
+    const { state, preferences, notifications } = stateWith();
+    await state.setLang('de');
+    await state.setThemeMode('blue');
+    expect(notifications()).toBe(0);
+    expect(preferences.values.size).toBe(0);
+    await state.setLang('fr');
+    await state.setThemeMode('dark');
+    expect([state.lang, state.themeMode, notifications()]).toEqual(['fr', 'dark', 2]);
+    expect(Object.fromEntries(preferences.values)).toEqual({ lang: 'fr', theme_mode: 'dark' });
+  });
+
+  it('lets a failing store reach the caller after the field has changed', async () => {
+    const { state, preferences } = stateWith();
+    preferences.failing.set = true;
+    await expect(state.selectWarehouse('w9')).rejects.toThrow();
+    expect(state.warehouseId).toBe('w9');
+  });
+
+  it('notifies badge and tab-bar listeners only on a change, never the state listeners', () => {
+    const { state, notifications } = stateWith();
+    let badge = 0;
+    let hidden = 0;
+    state.notifBadge.subscribe(() => (badge += 1));
+    state.tabBarHidden.subscribe(() => (hidden += 1));
+    state.setNotifBadge(3);
+    state.setNotifBadge(3);
+    state.setNotifBadge(undefined);
+    state.setNotifBadge(undefined);
+    state.setTabBarHidden(false);
+    state.setTabBarHidden(true);
+    expect([badge, hidden, notifications()]).toEqual([2, 1, 0]);
+  });
+});
+
+describe('AppState.loadWarehouses', () => {
+  it.each([
+    ['selects and stores the first warehouse on a new device', {}, [north, south], 'w1', 'w1'],
+    ['keeps a stored id that is still listed', { warehouse_id: 'w2' }, [north, south], 'w2', 'w2'],
+    ['replaces a stored id that is gone', { warehouse_id: 'w7' }, [north, south], 'w1', 'w1'],
+    ['leaves the selection absent for an empty list', { warehouse_id: 'w7' }, [], undefined, 'w7'],
+  ])('%s', async (_name, seed, list, selected, stored) => {
+    const { state, preferences } = stateWith(seed);
+    await state.loadWarehouses(apiAnswering({ data: { items: list } }));
+    expect(state.warehouseId).toBe(selected);
+    expect(preferences.values.get('warehouse_id')).toBe(stored);
+    expect(state.loadingWarehouses).toBe(false);
+  });
+
+  it('skips non-objects and records without an id, in server order', async () => {
+    const { state } = stateWith();
+    await state.loadWarehouses(apiAnswering({ data: [south, 'x', { name: 'No id' }, { id: null }, north] }));
+    expect(state.warehouses.map((warehouse) => warehouse.id)).toEqual(['w2', 'w1']);
+  });
+
+  it('re-reads the language, falling back to Chinese', async () => {
+    const { state, preferences } = stateWith({ lang: 'es' });
+    await state.init();
+    preferences.values.set('lang', 'xx');
+    await state.loadWarehouses(apiAnswering([north]));
+    expect(state.lang).toBe('zh');
+  });
+
+  it('keeps the list and selection when a later load fails, and notifies at start and end', async () => {
+    const { state, notifications } = stateWith();
+    await state.loadWarehouses(apiAnswering([north, south]));
+    const before = notifications();
+    const flags: boolean[] = [];
+    state.subscribe(() => flags.push(state.loadingWarehouses));
+    await state.loadWarehouses(apiAnswering({ error: 'DOWN' }, 500));
+    expect(flags).toEqual([true, false]);
+    expect(notifications() - before).toBe(2);
+    expect(state.warehouses).toHaveLength(2);
+    expect(state.warehouseId).toBe('w1');
+  });
+});
