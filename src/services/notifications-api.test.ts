@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { ApiClient } from './api-client';
+import { NotificationsApi } from './notifications-api';
+
+interface Sent {
+  method: string;
+  path: string;
+  json?: unknown;
+}
+
+/** A service over a fetch that records every request and answers from a queue (default: ok). */
+function harness(...answers: Array<{ status?: number; body: unknown }>) {
+  const sent: Sent[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const record: Sent = {
+      method: init?.method ?? 'GET',
+      path: url.pathname.replace(/^\/api/, '') + url.search,
+    };
+    if (typeof init?.body === 'string') record.json = JSON.parse(init.body);
+    sent.push(record);
+    const answer = answers.shift() ?? { body: { ok: true } };
+    return new Response(JSON.stringify(answer.body), {
+      status: answer.status ?? 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as typeof fetch;
+  const api = new ApiClient({ tokenProvider: () => 't', baseUrl: 'http://127.0.0.1:9/api', fetch: fetchFn });
+  return { service: new NotificationsApi(api, 'rms'), sent };
+}
+
+describe('NotificationsApi', () => {
+  it('sends each operation to its path, the app only where it belongs', async () => {
+    const { service, sent } = harness();
+    await service.listNotifications();
+    await service.markRead('a/b c');
+    await service.markAllRead();
+    await service.listPreferences();
+    await service.putPreference('wms.task.overdue', { sms_enabled: true });
+    expect(sent).toEqual([
+      { method: 'GET', path: '/notifications?limit=100&app=rms' },
+      { method: 'POST', path: '/notifications/a%2Fb%20c/read', json: {} },
+      { method: 'POST', path: '/notifications/mark-all-read', json: { app: 'rms' } },
+      { method: 'GET', path: '/notifications/preferences' },
+      {
+        method: 'PUT',
+        path: '/notifications/preferences',
+        json: { code: 'wms.task.overdue', sms_enabled: true },
+      },
+    ]);
+  });
+
+  it.each([
+    ['an items array inside data', { ok: true, data: { items: [{ id: 'a' }, 'x', 3, { id: 'b' }] } }],
+    ['a data array', { data: [{ id: 'a' }, null, { id: 'b' }] }],
+    ['a top-level items array', { items: [{ id: 'a' }, [1], { id: 'b' }] }],
+    ['a bare array', [{ id: 'a' }, { id: 'b' }, true]],
+  ])('reads the list from %s, keeping only objects', async (_name, body) => {
+    const { service } = harness({ body }, { body });
+    expect((await service.listNotifications()).map((n) => n.id)).toEqual(['a', 'b']);
+    expect((await service.listPreferences()).length).toBe(2);
+  });
+
+  it('gives an empty list for another success shape and passes failures on', async () => {
+    const { service } = harness({ body: { data: { total: 3 } } }, { status: 500, body: { error: 'boom' } });
+    expect(await service.listNotifications()).toEqual([]);
+    await expect(service.markAllRead()).rejects.toMatchObject({ code: 'boom', message: 'boom' });
+    await expect(service.markRead('x')).resolves.toBeUndefined();
+  });
+});

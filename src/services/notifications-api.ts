@@ -1,0 +1,50 @@
+import { isJsonObject, type JsonObject } from '../models/json-readers';
+import { AppNotification, NotifPref } from '../models/notification-models';
+import { ApiClient } from './api-client';
+
+/** The inbox lists at most this many notifications; the server is never asked for more. */
+export const NOTIFICATION_LIST_LIMIT = 100;
+
+/**
+ * The notification endpoints of the business API. It borrows the session's `ApiClient` and adds
+ * nothing to the transport: failures surface as the client's `ApiException`.
+ */
+export class NotificationsApi {
+  constructor(
+    private readonly api: ApiClient,
+    readonly app: string,
+  ) {}
+
+  /** The list payload: a server may answer {data: {items}}, {data: [...]}, {items} or a bare array. */
+  static items<T>(response: unknown, fromJson: (json: JsonObject) => T): T[] {
+    const map = ApiClient.asMap(response);
+    const items = map['items'];
+    const list = Array.isArray(items) ? items : ApiClient.asList(response);
+    return list.filter(isJsonObject).map((item) => fromJson(item));
+  }
+
+  async listNotifications(): Promise<AppNotification[]> {
+    const response = await this.api.get(
+      `/notifications?limit=${NOTIFICATION_LIST_LIMIT}&app=${encodeURIComponent(this.app)}`,
+    );
+    return NotificationsApi.items(response, AppNotification.fromJson);
+  }
+
+  /** The id travels as one path segment: "a/b c" becomes "a%2Fb%20c". */
+  async markRead(id: string): Promise<void> {
+    await this.api.post(`/notifications/${encodeURIComponent(id)}/read`, {});
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.api.post('/notifications/mark-all-read', { app: this.app });
+  }
+
+  async listPreferences(): Promise<NotifPref[]> {
+    return NotificationsApi.items(await this.api.get('/notifications/preferences'), NotifPref.fromJson);
+  }
+
+  /** One change per request in practice: {"enabled": b} or {"sms_enabled": b}. */
+  async putPreference(code: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.api.put('/notifications/preferences', { code, ...changes });
+  }
+}
