@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { sha256 } from 'hash-wasm';
+import { Strings } from '../../l10n';
+import { UpdateManifest } from '../../models/update-manifest';
+import { decodeJsonKeepingIntegers } from '../../models/update-manifest-json';
+import { DownloadError } from '../../platform/app-update-channel';
+import {
+  fakeAppUpdateChannel,
+  fakeDevice,
+  memoryPreferences,
+  type FakeAppUpdateChannel,
+} from '../../platform/fakes';
+import { AppUpdateService } from '../../services/app-update-service';
+import { AppUpdateSheetModel, downloadFraction } from './app-update-sheet-model';
+
+const PACKAGE = new TextEncoder().encode('the new package');
+const en = new Strings('en');
+
+async function manifestFor(body: Uint8Array, size = body.length): Promise<UpdateManifest> {
+  const json = `{"versionName":"1.5.0","versionCode":43,"apkUrl":"https://u.test/a.apk","sizeBytes":${size},"sha256":"${await sha256(body)}"}`;
+  return UpdateManifest.tryParse(decodeJsonKeepingIntegers(json))!;
+}
+
+async function sheet(options: { forced?: boolean; channel?: FakeAppUpdateChannel } = {}) {
+  const channel = options.channel ?? fakeAppUpdateChannel();
+  const preferences = memoryPreferences();
+  const service = new AppUpdateService({
+    fetch: () => Promise.reject(new Error('no network in this test')),
+    channel,
+    device: fakeDevice(),
+    preferences,
+    updateBaseUrl: 'https://u.test',
+  });
+  const events: string[] = [];
+  const model = new AppUpdateSheetModel({
+    manifest: await manifestFor(PACKAGE),
+    forced: options.forced ?? false,
+    service,
+    channel,
+    strings: () => en,
+    close: () => events.push('closed'),
+    showError: (message) => events.push(`error: ${message}`),
+    exitApp: () => events.push('exit'),
+  });
+  return { model, channel, preferences, events };
+}
+
+describe('downloadFraction', () => {
+  it.each([
+    [0, 1000, 0],
+    [500, 1000, 0.5],
+    [1500, 1000, 1],
+    [10, 0, 0],
+  ])('%i of %i is %f', (received, total, fraction) => {
+    expect(downloadFraction(received, total)).toBe(fraction);
+  });
+});
+
+describe('AppUpdateSheetModel', () => {
+  it('downloads, verifies and starts the installer, then closes', async () => {
+    const { model, channel, events } = await sheet({
+      channel: fakeAppUpdateChannel({ body: PACKAGE, chunkSize: 5 }),
+    });
+    await model.startUpdate();
+    expect(channel.calls.map((c) => c.method)).toEqual([
+      'cacheDir',
+      'download',
+      'fileSize',
+      'sha256',
+      'canInstall',
+      'install',
+    ]);
+    expect(model.percent).toBe(100);
+    expect(events).toEqual(['closed']);
+    expect(model.disposed).toBe(true);
+  });
+
+  it('reads 0 % before the first chunk', async () => {
+    const { model } = await sheet();
+    const running = model.startUpdate();
+    await Promise.resolve();
+    expect(model.phase).toBe('downloading');
+    expect(model.percent).toBe(0);
+    model.cancelDownload();
+    await running;
+  });
+
+  it('goes straight to the installer text when there is no cache directory', async () => {
+    const { model, channel } = await sheet();
+    channel.answers.cacheDirPath = null;
+    await model.startUpdate();
+    expect(model).toMatchObject({ phase: 'error', errorMessage: en.updateInstallFailed });
+    expect(channel.downloads).toHaveLength(0);
+  });
+
+  it('deletes a package whose digest differs and downloads afresh on Retry', async () => {
+    const tampered = new TextEncoder().encode('the bad package');
+    const { model, channel } = await sheet({
+      forced: true,
+      channel: fakeAppUpdateChannel({ body: tampered }),
+    });
+    await model.startUpdate();
+    expect(model).toMatchObject({ phase: 'error', errorMessage: en.updateVerifyFailed });
+    expect(channel.files.size).toBe(0);
+
+    channel.queueDownload({ body: PACKAGE });
+    await model.startUpdate();
+    expect(channel.downloads).toHaveLength(2);
+    expect(model.disposed).toBe(true);
+  });
+
+  it.each([
+    ['a failed download', { error: new DownloadError('TIMEOUT') }],
+    ['a short file', { body: PACKAGE.subarray(1) }],
+  ])('shows the download text after %s', async (_name, outcome) => {
+    const { model } = await sheet({ channel: fakeAppUpdateChannel(outcome) });
+    await model.startUpdate();
+    expect(model).toMatchObject({ phase: 'error', errorMessage: en.updateDownloadFailed });
+  });
+
+  it('counts an unreadable file as a failed verification', async () => {
+    const { model, channel } = await sheet({ channel: fakeAppUpdateChannel({ body: PACKAGE }) });
+    channel.sha256Fails = true;
+    await model.startUpdate();
+    expect(model).toMatchObject({ phase: 'error', errorMessage: en.updateVerifyFailed });
+  });
+
+  it.each([
+    [false, 'closes the optional sheet', 'prompt', ['closed']],
+    [true, 'returns the forced sheet to its prompt', 'prompt', []],
+  ])('cancel (forced %s) %s', async (forced, _name, phase, events) => {
+    const setup = await sheet({ forced });
+    const running = setup.model.startUpdate();
+    await Promise.resolve();
+    setup.model.cancelDownload();
+    await running;
+    expect(setup.events).toEqual(events);
+    if (forced) expect(setup.model.phase).toBe(phase);
+  });
+
+  it('asks for the install permission, and installs once it is granted', async () => {
+    const { model, channel, events } = await sheet({ channel: fakeAppUpdateChannel({ body: PACKAGE }) });
+    channel.answers.canInstall = false;
+    await model.startUpdate();
+    expect(model.phase).toBe('needPermission');
+
+    await model.install();
+    expect(model.phase).toBe('needPermission');
+
+    channel.answers.canInstall = true;
+    await model.install();
+    expect(events).toEqual(['closed']);
+  });
+
+  it('keeps the permission phase and shows the error bar when Settings cannot be opened', async () => {
+    const { model, channel, events } = await sheet({ channel: fakeAppUpdateChannel({ body: PACKAGE }) });
+    channel.answers.canInstall = false;
+    channel.answers.openInstallSettings = false;
+    await model.startUpdate();
+    await model.openSettings();
+    expect(model.phase).toBe('needPermission');
+    expect(events).toEqual([`error: ${en.updateOpenSettingsFailed}`]);
+  });
+
+  it('shows the installer text when the installer does not start', async () => {
+    const { model, channel } = await sheet({ channel: fakeAppUpdateChannel({ body: PACKAGE }) });
+    channel.answers.install = false;
+    await model.startUpdate();
+    expect(model).toMatchObject({ phase: 'error', errorMessage: en.updateInstallFailed });
+  });
+
+  it('snoozes the version on Later and closes', async () => {
+    const { model, preferences, events } = await sheet();
+    await model.later();
+    expect(await preferences.get('app_update_snoozed_code')).toBe('43');
+    expect(events).toEqual(['closed']);
+  });
+
+  it('lets a download closed away run out without verifying or installing', async () => {
+    const { model, channel } = await sheet();
+    const running = model.startUpdate();
+    await Promise.resolve();
+    model.dismiss();
+    channel.queueDownload({ body: PACKAGE });
+    await running;
+    expect(channel.calls.map((c) => c.method)).toEqual(['cacheDir', 'download', 'fileSize']);
+  });
+});
