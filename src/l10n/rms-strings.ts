@@ -3,13 +3,13 @@ import type { Lang } from './lang';
 import { rmaStatusLabel } from './rma-status-labels';
 import { Strings } from './strings';
 import { returnsTemplates, returnsTexts, type RmsKey, type RmsTextKey } from './texts';
-import { translations } from './translations';
+import { translationOf } from './translations';
 import { defineTexts } from './define-texts';
 
 class RmsStringsLookup extends Strings {
   /** The text of a returns key: Chinese and English as given, other languages from the returns table. */
   r(key: RmsKey, zh: string, en: string): string {
-    const table = this.lang === 'zh' || this.lang === 'en' ? undefined : translations[this.lang];
+    const table = translationOf(this.lang);
     return lookupText(this.lang, key, zh, en, table?.returns);
   }
 

@@ -1,7 +1,7 @@
 import type { Lang } from './lang';
 import { lookupText, wholeText } from './lookup';
 import { accountTexts, generalTexts, type StringKey } from './texts';
-import { translations } from './translations';
+import { translationOf } from './translations';
 import { defineTexts } from './define-texts';
 import { wholeTexts, type WholeKey } from './whole-texts';
 
@@ -10,7 +10,7 @@ class StringsLookup {
 
   /** The text of a key: Chinese and English as given, other languages from the general and then the account table. */
   g(key: StringKey, zh: string, en: string): string {
-    const table = this.lang === 'zh' || this.lang === 'en' ? undefined : translations[this.lang];
+    const table = translationOf(this.lang);
     return lookupText(this.lang, key, zh, en, table?.general, table?.account);
   }
 }
