@@ -1,0 +1,58 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { DownloadErrorCode } from '../app-update-channel';
+
+/**
+ * The app's own native plugin "AppUpdate" (Android side: `AppUpdatePlugin`, registered in
+ * `MainActivity`). It is the install channel plus the file work an update needs, kept native
+ * because a WebView download would need CORS on the update host, could not be hashed without
+ * reading it back into JS, and could not be handed to the installer from the browser's storage.
+ *
+ * Every method answers an object, as Capacitor plugins do:
+ * - `cacheDir()` → `{ path }`: an absolute directory the app may write and from which a file can be
+ *   handed to the package installer (the app's cache dir, shared through its FileProvider); null
+ *   when there is none.
+ * - `canInstall()` → `{ value }`: `PackageManager.canRequestPackageInstalls()` (true below API 26).
+ * - `openInstallSettings()` → `{ value }`: true when the "install unknown apps" page for this
+ *   package was opened (`ACTION_MANAGE_UNKNOWN_APP_SOURCES`, `package:<id>`).
+ * - `install({ path })` → `{ value }`: true when the system installer was started for the file
+ *   (FileProvider URI, `ACTION_VIEW`, type application/vnd.android.package-archive, read grant).
+ * - `download({ url, path, headTimeoutMs, idleTimeoutMs })` → `{ bytes }`: streams the body to
+ *   `path`, replacing the file, and emits `downloadProgress` `{ received }` (bytes so far) once per
+ *   chunk written. Rejects with `code` "HTTP_STATUS" (and `data.status`) for any status but 200;
+ *   "TIMEOUT" when the head takes longer than `headTimeoutMs` or no data arrives for
+ *   `idleTimeoutMs`; "CANCELLED" after `cancelDownload`; "IO" for anything else. On any rejection
+ *   no file is left at `path`.
+ * - `cancelDownload()`: breaks the running download at once, even while it waits for data.
+ * - `fileSize({ path })` → `{ size }`: the length in bytes, null when the file does not exist.
+ * - `deleteFile({ path })`: removes the file; a missing file is not an error.
+ * - `sha256({ path })` → `{ hex }`: the streamed SHA-256 of the file, lower-case hex; rejects when
+ *   the file cannot be read.
+ */
+export interface AppUpdatePlugin {
+  cacheDir(): Promise<{ path: string | null }>;
+  canInstall(): Promise<{ value: boolean }>;
+  openInstallSettings(): Promise<{ value: boolean }>;
+  install(options: { path: string }): Promise<{ value: boolean }>;
+  download(options: {
+    url: string;
+    path: string;
+    headTimeoutMs: number;
+    idleTimeoutMs: number;
+  }): Promise<{ bytes: number }>;
+  cancelDownload(): Promise<void>;
+  fileSize(options: { path: string }): Promise<{ size: number | null }>;
+  deleteFile(options: { path: string }): Promise<void>;
+  sha256(options: { path: string }): Promise<{ hex: string }>;
+  addListener(
+    eventName: 'downloadProgress',
+    listener: (event: { received: number }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The rejection codes of `download`, as the native side sends them. */
+export const DOWNLOAD_ERROR_CODES: readonly DownloadErrorCode[] = [
+  'HTTP_STATUS',
+  'TIMEOUT',
+  'IO',
+  'CANCELLED',
+];

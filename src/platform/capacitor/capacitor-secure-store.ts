@@ -1,0 +1,38 @@
+import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore } from '../secure-store';
+
+/** Errors of `get` that mean "there is a value, but it cannot be read back". */
+const UNREADABLE: ReadonlySet<string> = new Set([
+  StorageErrorType.invalidData,
+  // The plugin reports a failed decryption (a key lost with a restored backup or a reset
+  // keystore) as an OS error.
+  StorageErrorType.osError,
+  StorageErrorType.unknownError,
+]);
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const { code } = error as { code: unknown };
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * The keystore-backed store on Android (one AES-GCM key per entry in the AndroidKeyStore). The
+ * raw string calls are used: `get`/`set` would run values through JSON and turn anything that
+ * looks like an ISO date into a Date.
+ */
+export function capacitorSecureStore(): SecureStore {
+  return {
+    async get(key) {
+      try {
+        return await SecureStorage.getItem(key);
+      } catch (error) {
+        const code = errorCode(error);
+        if (code !== undefined && UNREADABLE.has(code)) return null;
+        throw error;
+      }
+    },
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
+  };
+}

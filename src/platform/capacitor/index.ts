@@ -1,0 +1,35 @@
+import { registerPlugin } from '@capacitor/core';
+import type { Platform } from '../platform';
+import { webAccelerometer } from '../web/web-accelerometer';
+import { webBarcodeScanner } from '../web/web-barcode-scanner';
+import { webImagePicker } from '../web/web-image-picker';
+import { capacitorAppUpdateChannel } from './capacitor-app-update-channel';
+import { capacitorDeviceInfo } from './capacitor-device-info';
+import { capacitorClipboard, capacitorUrlLauncher } from './capacitor-links';
+import { capacitorPreferences } from './capacitor-preferences';
+import { capacitorSecureStore } from './capacitor-secure-store';
+import { capacitorSystemControls } from './capacitor-system-controls';
+import type { AppUpdatePlugin } from './app-update-plugin';
+
+/**
+ * The platform inside the Android app. The WebView serves the camera scanner, the image picker
+ * (its file chooser maps to the camera or the system picker) and `devicemotion` as a browser does,
+ * so those are the web implementations.
+ */
+export function createCapacitorPlatform(): Platform {
+  const appUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
+  return {
+    preferences: capacitorPreferences(),
+    secureStore: capacitorSecureStore(),
+    system: capacitorSystemControls(),
+    urlLauncher: capacitorUrlLauncher(),
+    clipboard: capacitorClipboard(),
+    accelerometer: webAccelerometer(),
+    device: capacitorDeviceInfo(),
+    imagePicker: webImagePicker(),
+    barcodeScanner: webBarcodeScanner(),
+    appUpdate: capacitorAppUpdateChannel(appUpdate),
+    randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}

@@ -1,0 +1,41 @@
+import type { Platform } from '../platform';
+import type { PreferencesStore } from '../preferences';
+import { webAccelerometer } from './web-accelerometer';
+import { webAppUpdateChannel } from './web-app-update-channel';
+import { webBarcodeScanner } from './web-barcode-scanner';
+import { webDeviceInfo } from './web-device-info';
+import { webImagePicker } from './web-image-picker';
+import { webClipboard, webUrlLauncher } from './web-links';
+import { webSecureStore } from './web-secure-store';
+import { webSystemControls } from './web-system-controls';
+
+export { webAccelerometer, createSampler } from './web-accelerometer';
+export { webAppUpdateChannel, OPFS_DIR, WEB_UPDATE_TEST_FLAGS } from './web-app-update-channel';
+export { webBarcodeScanner, firstCode, cameraFailure, loadCodeDetector } from './web-barcode-scanner';
+export { webDeviceInfo } from './web-device-info';
+export { webImagePicker } from './web-image-picker';
+export { webClipboard, webUrlLauncher, launchableUrl } from './web-links';
+export { webSecureStore } from './web-secure-store';
+export { webSystemControls } from './web-system-controls';
+export { streamedSha256 } from './streamed-sha256';
+
+/**
+ * The platform in a browser. The preferences store is handed in: it is the Capacitor plugin, whose
+ * web implementation is localStorage, and only the platform selection may import Capacitor.
+ */
+export function createWebPlatform(deps: { preferences: PreferencesStore }): Platform {
+  return {
+    preferences: deps.preferences,
+    secureStore: webSecureStore(),
+    system: webSystemControls(),
+    urlLauncher: webUrlLauncher(),
+    clipboard: webClipboard(),
+    accelerometer: webAccelerometer(),
+    device: webDeviceInfo(),
+    imagePicker: webImagePicker(),
+    barcodeScanner: webBarcodeScanner(),
+    appUpdate: webAppUpdateChannel(),
+    randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}
