@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import { RmsStrings } from '../../../l10n';
+import { RmaSummary } from '../../../models/rma-models';
+import { ApiException } from '../../../services/api-exception';
+import { deferred, flush } from '../testing/deferred';
+import { fakeRmaService, type FakeRmaService } from '../testing/fake-rma-service';
+import { recordingOverlays } from '../testing/recording-overlays';
+import { RmaListModel, type RmaListDeps } from './rma-list-model';
+
+const en = new RmsStrings('en');
+const rma = (json: Record<string, unknown>): RmaSummary => RmaSummary.fromJson(json);
+
+const authorized = rma({
+  id: 'r1',
+  rma_no: 'RMA-00012',
+  status: 'authorized',
+  label_tracking_no: '1Z9990000123',
+});
+const authorized2 = rma({ id: 'r2', rma_no: 'RMA-00013', status: 'authorized' });
+const received = rma({ id: 'r3', rma_no: 'RMA-00014', status: 'received', warehouse_id: 'w1' });
+const refunded = rma({ id: 'r4', rma_no: 'RMA-00015', status: 'refunded' });
+const otherNamed = rma({
+  id: 'r5',
+  rma_no: 'RMA-00016',
+  status: 'authorized',
+  warehouse_id: 'w2',
+  warehouse_name: 'North',
+});
+const otherUnnamed = rma({ id: 'r6', rma_no: 'RMA-00017', status: 'authorized', warehouse_id: 'w3' });
+
+function setup(options: { service?: FakeRmaService | undefined; warehouseId?: string } = {}) {
+  const service = 'service' in options ? options.service : fakeRmaService();
+  const overlays = recordingOverlays();
+  const opened: string[] = [];
+  let closePage = (): void => undefined;
+  const deps: RmaListDeps = {
+    rmaService: () => service,
+    strings: () => en,
+    warehouseId: () => options.warehouseId ?? 'w1',
+    overlays,
+    openDetail: (id) => {
+      opened.push(id);
+      return new Promise<void>((resolve) => {
+        closePage = resolve;
+      });
+    },
+  };
+  const model = new RmaListModel(deps);
+  return { model, service, overlays, opened, closePage: () => closePage() };
+}
+
+describe('RmaListModel load and filter', () => {
+  it('shows workable returns only and offers chips from two statuses on, keeping the filter across loads', async () => {
+    const { model, service } = setup();
+    service!.rmas = [authorized, refunded, authorized2];
+    await model.load();
+    expect(model.shown).toEqual([authorized, authorized2]);
+    expect(model.showsStatusChips).toBe(false);
+
+    service!.rmas = [received, authorized, refunded];
+    await model.load();
+    expect(model.filterStatuses).toEqual(['received', 'authorized']);
+    expect(model.showsStatusChips).toBe(true);
+    model.setStatusFilter('received');
+    expect(model.shown).toEqual([received]);
+
+    service!.rmas = [authorized];
+    await model.load();
+    expect(model.statusFilter).toBe('received');
+    expect(model.shown).toEqual([]);
+    expect(model.showsStatusChips).toBe(false);
+  });
+
+  it('keeps the previous list behind a load error and clears the error on the next load', async () => {
+    const { model, service } = setup();
+    service!.rmas = [authorized];
+    await model.load();
+    service!.handlers.listRmas = () => Promise.reject(new ApiException('TIMEOUT', 'Request timed out'));
+    await model.load();
+    expect([model.loading, model.loadError, model.all]).toEqual([false, 'Request timed out', [authorized]]);
+    delete service!.handlers.listRmas;
+    const pending = model.load();
+    expect([model.loading, model.loadError]).toEqual([true, undefined]);
+    await pending;
+  });
+
+  it('lets the last load to finish set the list and drops results after disposal', async () => {
+    const { model, service } = setup();
+    const first = deferred<RmaSummary[]>();
+    const second = deferred<RmaSummary[]>();
+    const queue = [first, second];
+    service!.handlers.listRmas = () => queue.shift()!.promise;
+    const a = model.load();
+    const b = model.load();
+    second.resolve([authorized2]);
+    first.resolve([authorized]);
+    await Promise.all([a, b]);
+    expect(model.all).toEqual([authorized]);
+
+    const third = deferred<RmaSummary[]>();
+    service!.handlers.listRmas = () => third.promise;
+    const c = model.load();
+    model.dispose();
+    third.resolve([received]);
+    await c;
+    expect(model.all).toEqual([authorized]);
+  });
+
+  it('does nothing without a service', async () => {
+    const { model } = setup({ service: undefined });
+    await model.load();
+    await model.locate('RMA-00012');
+    expect(model.loading).toBe(true);
+  });
+});
+
+describe('RmaListModel locate', () => {
+  async function loaded(list: RmaSummary[], warehouseId?: string) {
+    const harness = setup(warehouseId === undefined ? {} : { warehouseId });
+    harness.service!.rmas = list;
+    await harness.model.load();
+    harness.service!.calls.length = 0;
+    return harness;
+  }
+
+  it('finds a loaded return by a tracking tail without asking the server, clears the field and opens it', async () => {
+    const { model, service, opened, overlays } = await loaded([authorized, received]);
+    model.codeInput.text = ' 0000123 ';
+    await Promise.race([model.locate(model.codeInput.text), flush()]);
+    expect(opened).toEqual(['r1']);
+    expect(model.codeInput.text).toBe('');
+    expect(service!.calls).toEqual([]);
+    expect(overlays.shown).toEqual([]);
+  });
+
+  it('asks the server with the trimmed code when the list has no match, and reloads after the page closes', async () => {
+    const { model, service, opened, closePage } = await loaded([authorized]);
+    service!.handlers.searchRmas = async () => [received];
+    const done = model.locate('  rma-00014 ');
+    await flush();
+    expect(service!.callsOf('searchRmas')).toEqual([['rma-00014']]);
+    expect(opened).toEqual(['r3']);
+    expect(service!.callsOf('listRmas')).toHaveLength(0);
+    closePage();
+    await done;
+    expect(service!.callsOf('listRmas')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a miss', async () => [authorized2], en.returnNotFound],
+    [
+      'a search the server answers without a match',
+      async () => [rma({ id: 'x', rma_no: 'OTHER' })],
+      en.returnNotFound,
+    ],
+    [
+      'a failed search',
+      () => Promise.reject(new ApiException('NETWORK', 'Network error')),
+      en.returnNotFound,
+    ],
+  ])('reports %s as not found and keeps the field', async (_name, search, message) => {
+    const { model, service, overlays, opened } = await loaded([]);
+    service!.handlers.searchRmas = search;
+    model.codeInput.text = 'RMA-404';
+    await model.locate('RMA-404');
+    expect(overlays.shown).toEqual([{ kind: 'error', message }]);
+    expect([opened, model.codeInput.text, model.locating]).toEqual([[], 'RMA-404', false]);
+  });
+
+  it.each([
+    [
+      'a named other warehouse',
+      otherNamed,
+      'This return belongs to North. Switch to that warehouse to work on it.',
+    ],
+    ['an unnamed other warehouse', otherUnnamed, en.returnOtherWarehouseUnknown],
+  ])('refuses %s without opening it', async (_name, target, message) => {
+    const { model, overlays, opened } = await loaded([target]);
+    model.codeInput.text = target.rmaNo;
+    await model.locate(target.rmaNo);
+    expect(overlays.shown).toEqual([{ kind: 'error', message }]);
+    expect([opened, model.codeInput.text]).toEqual([[], target.rmaNo]);
+  });
+
+  it('opens a loaded but unworkable return read-only after the toast', async () => {
+    const { model, overlays, opened } = await loaded([refunded]);
+    void model.locate('rma-00015');
+    await flush();
+    expect(overlays.shown).toEqual([{ kind: 'toast', message: en.returnNotActionable }]);
+    expect(opened).toEqual(['r4']);
+  });
+
+  it('treats a return without a warehouse as this warehouse’s', async () => {
+    const { model, opened } = await loaded([authorized], 'w9');
+    void model.locate('RMA-00012');
+    await flush();
+    expect(opened).toEqual(['r1']);
+  });
+
+  it('ignores submissions while a search runs, and blank ones', async () => {
+    const { model, service, overlays } = await loaded([]);
+    const search = deferred<RmaSummary[]>();
+    service!.handlers.searchRmas = () => search.promise;
+    const first = model.locate('RMA-1');
+    expect(model.locating).toBe(true);
+    await model.locate('RMA-2');
+    await model.locate('   ');
+    expect(service!.callsOf('searchRmas')).toEqual([['RMA-1']]);
+    search.resolve([]);
+    await first;
+    expect(overlays.shown).toHaveLength(1);
+  });
+
+  it('shows nothing when the screen closed during the search', async () => {
+    const { model, service, overlays, opened } = await loaded([]);
+    const search = deferred<RmaSummary[]>();
+    service!.handlers.searchRmas = () => search.promise;
+    const pending = model.locate('RMA-00012');
+    model.dispose();
+    search.resolve([authorized]);
+    await pending;
+    expect([overlays.shown, opened]).toEqual([[], []]);
+  });
+});

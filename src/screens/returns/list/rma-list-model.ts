@@ -1,0 +1,136 @@
+import type { RmaSummary } from '../../../models/rma-models';
+import {
+  filterRmasByStatus,
+  locateRma,
+  rmaIsActionable,
+  rmaOtherWarehouseName,
+} from '../../../models/rma-rules';
+import { ScreenModel } from '../../../app/screen-model';
+import { serverErrorMessage } from '../common/rma-common';
+import type { RmaScreenDeps } from '../common/rma-screen-deps';
+import { TextInput } from '../common/text-input';
+
+export interface RmaListDeps extends RmaScreenDeps {
+  /** Opens a return's detail page; resolves when that page has closed. */
+  openDetail(rmaId: string): Promise<unknown>;
+}
+
+/** The returns list: the workable returns, a status filter, and finding a return by any of its numbers. */
+export class RmaListModel extends ScreenModel {
+  /** The last list loaded, every status; locate searches all of it. */
+  all: readonly RmaSummary[] = [];
+  statusFilter: string | undefined = undefined;
+  loading = true;
+  loadError: string | undefined = undefined;
+  locating = false;
+  readonly codeInput = new TextInput();
+
+  private derivedFrom: readonly RmaSummary[] | undefined;
+  private workableCache: readonly RmaSummary[] = [];
+  private statusesCache: readonly string[] = [];
+
+  constructor(private readonly deps: RmaListDeps) {
+    super();
+  }
+
+  /** The loaded returns that can be worked now, in server order. */
+  get workable(): readonly RmaSummary[] {
+    this.derive();
+    return this.workableCache;
+  }
+
+  /** The distinct statuses of the workable returns, in order of first appearance. */
+  get filterStatuses(): readonly string[] {
+    this.derive();
+    return this.statusesCache;
+  }
+
+  /** The chips make sense only when there is something to choose between. */
+  get showsStatusChips(): boolean {
+    return this.filterStatuses.length >= 2;
+  }
+
+  get shown(): readonly RmaSummary[] {
+    return filterRmasByStatus(this.workable, this.statusFilter);
+  }
+
+  private derive(): void {
+    if (this.derivedFrom === this.all) return;
+    this.derivedFrom = this.all;
+    this.workableCache = this.all.filter(rmaIsActionable);
+    this.statusesCache = [...new Set(this.workableCache.map((rma) => rma.status))];
+  }
+
+  readonly setStatusFilter = (status: string | undefined): void => {
+    this.update(() => {
+      this.statusFilter = status || undefined;
+    });
+  };
+
+  /** Loads are not serialised: overlapping loads each set the list, the last to finish wins. */
+  readonly load = async (): Promise<void> => {
+    const service = this.deps.rmaService();
+    if (!service) return;
+    this.update(() => {
+      this.loading = true;
+      this.loadError = undefined;
+    });
+    try {
+      const rmas = await service.listRmas();
+      this.update(() => {
+        this.all = rmas;
+        this.loading = false;
+      });
+    } catch (error) {
+      this.update(() => {
+        this.loading = false;
+        this.loadError = serverErrorMessage(this.deps.strings(), error);
+      });
+    }
+  };
+
+  readonly openDetail = async (rma: RmaSummary): Promise<void> => {
+    await this.deps.openDetail(rma.id);
+    if (!this.disposed) await this.load();
+  };
+
+  /** Finds a return by a typed or scanned code: the loaded list first, then the server's search. */
+  readonly locate = async (text: string): Promise<void> => {
+    const code = text.trim();
+    const service = this.deps.rmaService();
+    if (!code || !service || this.locating) return;
+    let found = locateRma(this.all, code);
+    if (!found) {
+      this.update(() => {
+        this.locating = true;
+      });
+      try {
+        found = locateRma(await service.searchRmas(code), code);
+      } catch {
+        // A failed search is reported like a miss: the worker's next step is the same.
+        found = undefined;
+      }
+      this.update(() => {
+        this.locating = false;
+      });
+    }
+    if (this.disposed) return;
+    const strings = this.deps.strings();
+    if (!found) {
+      this.deps.overlays.error(strings.returnNotFound);
+      return;
+    }
+    const otherWarehouse = rmaOtherWarehouseName(found, this.deps.warehouseId());
+    if (otherWarehouse !== undefined) {
+      this.deps.overlays.error(
+        otherWarehouse === ''
+          ? strings.returnOtherWarehouseUnknown
+          : strings.returnOtherWarehouse(otherWarehouse),
+      );
+      return;
+    }
+    this.codeInput.text = '';
+    if (!rmaIsActionable(found)) this.deps.overlays.toast(strings.returnNotActionable);
+    await this.openDetail(found);
+  };
+}
