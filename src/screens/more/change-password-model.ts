@@ -1,0 +1,53 @@
+import { ScreenModel } from '../../app/screen-model';
+import { passwordProblem } from './more-model';
+import { moreText } from './more-texts';
+
+export interface ChangePasswordDeps {
+  readonly changePassword: (password: string) => Promise<void>;
+  readonly lang: () => string;
+  /** Closes the sheet; true reports that the password was changed. */
+  readonly close: (changed: boolean) => void;
+  /** The red top bar, drawn above the sheet. */
+  readonly showError: (message: string) => void;
+}
+
+/** The change-password sheet: local rules first, then one request; the sheet stays open on failure. */
+export class ChangePasswordModel extends ScreenModel {
+  saving = false;
+  /** Stays until the next press of Save; typing does not clear it. */
+  error: string | undefined;
+
+  constructor(private readonly deps: ChangePasswordDeps) {
+    super();
+  }
+
+  readonly save = async (password: string, confirmation: string): Promise<void> => {
+    if (this.saving) return;
+    const problem = passwordProblem(password, confirmation);
+    if (problem) {
+      this.update(() => (this.error = moreText(this.deps.lang(), problem)));
+      return;
+    }
+    this.update(() => {
+      this.saving = true;
+      this.error = undefined;
+    });
+    try {
+      await this.deps.changePassword(password);
+    } catch {
+      if (this.disposed) return;
+      this.update(() => (this.saving = false));
+      this.deps.showError(moreText(this.deps.lang(), 'pwdFailed'));
+      return;
+    }
+    if (this.disposed) return;
+    this.deps.close(true);
+    this.dispose();
+  };
+
+  readonly cancel = (): void => {
+    if (this.disposed) return;
+    this.deps.close(false);
+    this.dispose();
+  };
+}
