@@ -48,3 +48,9 @@ export class NotificationsApi {
     await this.api.put('/notifications/preferences', { code, ...changes });
   }
 }
+
+/** What the screens use of the service; fakes in tests implement just this. */
+export type NotificationsPort = Pick<
+  NotificationsApi,
+  'listNotifications' | 'markRead' | 'markAllRead' | 'listPreferences' | 'putPreference'
+>;
