@@ -74,7 +74,7 @@ describe('web destinations and the version line', () => {
   it('stays empty without package information', async () => {
     const { model } = more({ device: fakeDevice({ packageInfoFails: true }) });
     await model.loadVersion();
-    expect(model.version).toBe('');
+    expect(model.versionLabel).toBe('');
   });
 });
 

@@ -60,7 +60,7 @@ export interface MoreModelDeps {
  * tab is shown.
  */
 export class MoreModel extends ScreenModel {
-  version = '';
+  versionLabel = '';
   shakeEnabled = true;
   private unsubscribe: (() => void) | undefined;
   private readonly detector = new ShakeDetector();
@@ -129,7 +129,7 @@ export class MoreModel extends ScreenModel {
       const info = await this.deps.device.packageInfo();
       if (this.versionLoaded) return;
       this.versionLoaded = true;
-      this.update(() => (this.version = versionText(info.version, info.build)));
+      this.update(() => (this.versionLabel = versionText(info.version, info.build)));
     } catch {
       // No package information: the line reads "Version " with nothing after it.
     }
