@@ -52,7 +52,11 @@ export function capacitorAppUpdateChannel(plugin: AppUpdatePlugin): AppUpdateCha
         await subscription?.remove().catch(() => undefined);
       }
     },
-    cancelDownload: () => plugin.cancelDownload().catch(() => undefined),
+    cancelDownload: () =>
+      plugin.cancelDownload().then(
+        () => undefined,
+        () => undefined,
+      ),
     fileSize: (path) =>
       plugin.fileSize({ path }).then(
         (answer) => (typeof answer?.size === 'number' ? answer.size : null),

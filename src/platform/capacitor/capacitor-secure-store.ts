@@ -1,4 +1,8 @@
-import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import {
+  SecureStorage,
+  StorageErrorType,
+  type SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from '../secure-store';
 
 /** Errors of `get` that mean "there is a value, but it cannot be read back". */
@@ -21,18 +25,20 @@ function errorCode(error: unknown): string | undefined {
  * raw string calls are used: `get`/`set` would run values through JSON and turn anything that
  * looks like an ISO date into a Date.
  */
-export function capacitorSecureStore(): SecureStore {
+export function capacitorSecureStore(
+  plugin: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = SecureStorage,
+): SecureStore {
   return {
     async get(key) {
       try {
-        return await SecureStorage.getItem(key);
+        return await plugin.getItem(key);
       } catch (error) {
         const code = errorCode(error);
         if (code !== undefined && UNREADABLE.has(code)) return null;
         throw error;
       }
     },
-    set: (key, value) => SecureStorage.setItem(key, value),
-    remove: (key) => SecureStorage.removeItem(key),
+    set: (key, value) => plugin.setItem(key, value),
+    remove: (key) => plugin.removeItem(key),
   };
 }

@@ -1,0 +1,107 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import { DownloadError } from '../app-update-channel';
+import type { AppUpdatePlugin } from './app-update-plugin';
+import { capacitorAppUpdateChannel } from './capacitor-app-update-channel';
+
+type Answer = () => Promise<unknown>;
+
+/** A plugin whose every method gives the same answer; listeners are recorded. */
+function pluginAnswering(answer: Answer, listeners: Array<(e: { received: number }) => void> = []) {
+  const removed: string[] = [];
+  const plugin = {
+    cacheDir: answer,
+    canInstall: answer,
+    openInstallSettings: answer,
+    install: answer,
+    download: answer,
+    cancelDownload: answer,
+    fileSize: answer,
+    deleteFile: answer,
+    sha256: answer,
+    addListener: (_event: string, listener: (e: { received: number }) => void) => {
+      listeners.push(listener);
+      const handle: PluginListenerHandle = { remove: () => Promise.resolve(void removed.push('progress')) };
+      return Promise.resolve(handle);
+    },
+  } as unknown as AppUpdatePlugin;
+  return { plugin, removed };
+}
+
+describe('capacitorAppUpdateChannel install calls never raise', () => {
+  it.each<[string, Answer]>([
+    [
+      'a rejected call',
+      () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
+    ],
+    ['a null answer', () => Promise.resolve(null)],
+    ['an empty answer', () => Promise.resolve({})],
+    ['non-boolean values', () => Promise.resolve({ value: 'true', path: 42 })],
+  ])('%s reads as none or false', async (_name, answer) => {
+    const channel = capacitorAppUpdateChannel(pluginAnswering(answer).plugin);
+    await expect(channel.cacheDir()).resolves.toBeNull();
+    await expect(channel.canInstall()).resolves.toBe(false);
+    await expect(channel.openInstallSettings()).resolves.toBe(false);
+    await expect(channel.install('/c/veltrano-rms-update.apk')).resolves.toBe(false);
+    await expect(channel.fileSize('/c/x')).resolves.toBeNull();
+    await expect(channel.cancelDownload()).resolves.toBeUndefined();
+  });
+
+  it('passes true answers and the cache path through', async () => {
+    const channel = capacitorAppUpdateChannel(
+      pluginAnswering(() => Promise.resolve({ value: true, path: '/data/cache', size: 7 })).plugin,
+    );
+    await expect(channel.cacheDir()).resolves.toBe('/data/cache');
+    await expect(channel.install('/data/cache/a.apk')).resolves.toBe(true);
+    await expect(channel.fileSize('/data/cache/a.apk')).resolves.toBe(7);
+  });
+});
+
+describe('capacitorAppUpdateChannel.download', () => {
+  const request = (progress: number[]) => ({
+    url: 'https://updates.test/a.apk',
+    path: '/c/a.apk',
+    headTimeoutMs: 15_000,
+    idleTimeoutMs: 30_000,
+    onProgress: (n: number) => progress.push(n),
+  });
+
+  it.each([
+    [{ code: 'HTTP_STATUS', data: { status: 404 } }, new DownloadError('HTTP_STATUS', 404)],
+    [{ code: 'TIMEOUT' }, new DownloadError('TIMEOUT')],
+    [{ code: 'CANCELLED' }, new DownloadError('CANCELLED')],
+    [{ code: 'SOMETHING_ELSE' }, new DownloadError('IO')],
+    [new Error('bridge gone'), new DownloadError('IO')],
+  ])('maps the rejection %o and removes the progress listener', async (rejection, expected) => {
+    const { plugin, removed } = pluginAnswering(() => Promise.reject(rejection));
+    const error = await capacitorAppUpdateChannel(plugin)
+      .download(request([]))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DownloadError);
+    expect(error).toMatchObject({ code: expected.code, status: expected.status });
+    expect(removed).toEqual(['progress']);
+  });
+
+  it('reports native progress events', async () => {
+    const listeners: Array<(e: { received: number }) => void> = [];
+    let finish: (v: unknown) => void = () => undefined;
+    const { plugin } = pluginAnswering(() => new Promise((resolve) => (finish = resolve)), listeners);
+    const progress: number[] = [];
+    const running = capacitorAppUpdateChannel(plugin).download(request(progress));
+    await Promise.resolve();
+    await Promise.resolve();
+    listeners.forEach((listener) => listener({ received: 10 }));
+    listeners.forEach((listener) => listener({ received: 25 }));
+    finish({ bytes: 25 });
+    await expect(running).resolves.toEqual({ bytes: 25 });
+    expect(progress).toEqual([10, 25]);
+  });
+});
+
+it('sha256 lower-cases the digest and refuses an answer that is not one', async () => {
+  const upper = 'AB'.repeat(32);
+  const good = capacitorAppUpdateChannel(pluginAnswering(() => Promise.resolve({ hex: upper })).plugin);
+  await expect(good.sha256('/c/a.apk')).resolves.toBe(upper.toLowerCase());
+  const bad = capacitorAppUpdateChannel(pluginAnswering(() => Promise.resolve({ hex: '' })).plugin);
+  await expect(bad.sha256('/c/a.apk')).rejects.toThrow();
+});
