@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../services/api-exception';
+import { deferred, flush } from '../testing/deferred';
+import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
+
+const received = rmaDetail({
+  status: 'received',
+  merchant_name: 'Shop',
+  lines: [
+    {
+      id: 'l1',
+      sku: 'MUG',
+      qty_expected: 2,
+      qty_received: 2,
+      qc_grade: 'B',
+      qc_notes: 'chipped',
+      qc_conclusion_code: 'damaged',
+    },
+    { id: 'l2', sku: 'CUP', qty_expected: 1, qty_received: 0 },
+  ],
+});
+
+describe('RmaDetailModel load', () => {
+  it('fills every per-line input from the server and the photo count after the detail', async () => {
+    const h = await detailHarness(received, { load: false });
+    h.service.handlers.qcPhotoCount = async () => 3;
+    const pending = h.model.load();
+    expect(h.model.loading).toBe(true);
+    await pending;
+    expect(h.model.loading).toBe(false);
+    expect(h.model.photoCount).toBe(3);
+    expect([...h.model.qtyInputs].map(([id, input]) => [id, input.text])).toEqual([
+      ['l1', '2'],
+      ['l2', ''],
+    ]);
+    expect([...h.model.grades]).toEqual([
+      ['l1', 'b'],
+      ['l2', 'a'],
+    ]);
+    expect([...h.model.exceptionTypes]).toEqual([
+      ['l1', 'damaged'],
+      ['l2', ''],
+    ]);
+    expect(h.model.notesInputs.get('l1')?.text).toBe('chipped');
+  });
+
+  it('lets a later line with the same id replace the earlier one’s inputs', async () => {
+    const h = await detailHarness(
+      rmaDetail({
+        lines: [
+          { id: 'x', qty_received: 1 },
+          { id: 'x', qty_received: 5 },
+        ],
+      }),
+    );
+    expect(h.model.qtyInputs.get('x')?.text).toBe('5');
+  });
+
+  it('puts a full load failure in the error box and a silent one in the error bar over the old detail', async () => {
+    const h = await detailHarness(received, { load: false });
+    h.service.handlers.getRma = () => Promise.reject(new ApiException('NOT_FOUND', 'Return not found'));
+    await h.model.load();
+    expect([h.model.loadError, h.model.detail, h.model.loading]).toEqual([
+      'Return not found',
+      undefined,
+      false,
+    ]);
+
+    delete h.service.handlers.getRma;
+    await h.model.load();
+    expect(h.model.loadError).toBeUndefined();
+    h.service.handlers.getRma = () => Promise.reject(new Error('offline'));
+    await h.model.load({ silent: true });
+    expect([h.model.actionError, h.model.loadError, h.model.detail]).toEqual([
+      'Operation failed. Please retry.',
+      undefined,
+      received,
+    ]);
+  });
+
+  it('applies only the newest of overlapping loads', async () => {
+    const h = await detailHarness(received);
+    const older = deferred<typeof received>();
+    const newer = rmaDetail({ status: 'quarantined', lines: [] });
+    h.service.handlers.getRma = () => older.promise;
+    const first = h.model.load({ silent: true });
+    h.service.handlers.getRma = async () => newer;
+    await h.model.load({ silent: true });
+    older.resolve(received);
+    await first;
+    expect(h.model.detail).toBe(newer);
+  });
+
+  it('does nothing without a service', async () => {
+    const h = await detailHarness(received, { load: false, withService: false });
+    await h.model.load();
+    expect([h.model.loading, h.service.calls]).toEqual([true, []]);
+  });
+});
+
+describe('RmaDetailModel run', () => {
+  it('shows the success text, reloads silently and replaces typed values with the server’s', async () => {
+    const h = await detailHarness(received);
+    h.model.qtyInputs.get('l2')!.text = '9';
+    h.model.notesInputs.get('l1')!.text = 'typed but not sent';
+    await h.model.run((service) => service.startInspection('r1'));
+    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Done' }]);
+    expect(h.service.calls.map((call) => call.op)).toEqual(['startInspection', 'getRma', 'qcPhotoCount']);
+    expect(h.model.qtyInputs.get('l2')?.text).toBe('');
+    expect(h.model.notesInputs.get('l1')?.text).toBe('chipped');
+    expect(h.model.busy).toBe(false);
+  });
+
+  it('ignores a second action while one runs and disables through busy', async () => {
+    const h = await detailHarness(received);
+    const held = deferred();
+    const first = h.model.run(() => held.promise);
+    expect(h.model.busy).toBe(true);
+    let secondRan = false;
+    await h.model.run(async () => {
+      secondRan = true;
+    });
+    expect(secondRan).toBe(false);
+    held.resolve();
+    await first;
+    expect(h.model.busy).toBe(false);
+  });
+
+  it('puts a failure in the error bar without reloading; a later success keeps the bar', async () => {
+    const h = await detailHarness(received);
+    await h.model.run(() => Promise.reject(new ApiException('CONFLICT', 'Status changed')));
+    expect(h.model.actionError).toBe('Status changed');
+    expect(h.service.calls).toEqual([]);
+    await h.model.run(async () => undefined, 'Exception recorded');
+    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Exception recorded' }]);
+    expect(h.model.actionError).toBe('Status changed');
+    await h.model.run(() => Promise.reject(new ApiException('X', 'Second failure')));
+    expect(h.model.actionError).toBe('Second failure');
+    h.model.dismissActionError();
+    expect(h.model.actionError).toBeUndefined();
+  });
+
+  it('drops the result of an action that finishes after the page closed', async () => {
+    const h = await detailHarness(received);
+    const held = deferred();
+    const pending = h.model.run(() => held.promise);
+    h.model.dispose();
+    held.resolve();
+    await pending;
+    expect([h.overlays.shown, h.service.calls]).toEqual([[], []]);
+
+    const h2 = await detailHarness(received);
+    const failing = deferred();
+    const pending2 = h2.model.run(() => failing.promise);
+    h2.model.dispose();
+    failing.reject(new ApiException('X', 'late'));
+    await pending2;
+    expect(h2.model.actionError).toBeUndefined();
+  });
+
+  it.each([
+    ['completed', 'This return is already completed. No further actions are allowed.'],
+    ['cancelled', 'This return is cancelled. No further actions are allowed.'],
+  ])('sends nothing for a %s return and says why', async (status, message) => {
+    const h = await detailHarness(rmaDetail({ status, allowed_actions: ['qc', 'complete'] }));
+    let ran = false;
+    await h.model.run(async () => {
+      ran = true;
+    });
+    await h.model.complete();
+    expect(ran).toBe(false);
+    expect(h.overlays.shown).toEqual([
+      { kind: 'error', message },
+      { kind: 'error', message },
+    ]);
+    expect(h.confirms).toEqual([]);
+  });
+
+  it('guards silently while no detail is loaded', async () => {
+    const h = await detailHarness(received, { load: false });
+    expect(h.model.guarded()).toBe(true);
+    await h.model.startInspection();
+    expect([h.overlays.shown, h.service.calls]).toEqual([[], []]);
+  });
+});
+
+describe('RmaDetailModel complete and start inspection', () => {
+  const refunded = rmaDetail({ status: 'refunded' });
+
+  it('completes only after confirmation', async () => {
+    const h = await detailHarness(refunded);
+    h.confirmAnswers.push(false);
+    await h.model.complete();
+    expect(h.service.callsOf('complete')).toEqual([]);
+    await h.model.complete();
+    expect(h.confirms[0]).toEqual({
+      title: 'Complete this task?',
+      confirmLabel: 'Complete',
+      cancelLabel: 'Cancel',
+    });
+    expect(h.service.callsOf('complete')).toEqual([['r1']]);
+    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Done' }]);
+  });
+
+  it('does not complete when the page closed while the confirm sheet was open', async () => {
+    const h = await detailHarness(refunded);
+    const pending = h.model.complete();
+    h.model.dispose();
+    await pending;
+    await flush();
+    expect(h.service.callsOf('complete')).toEqual([]);
+  });
+
+  it('starts inspection without asking', async () => {
+    const h = await detailHarness(rmaDetail({ status: 'quarantined' }));
+    await h.model.startInspection();
+    expect([h.confirms, h.service.callsOf('startInspection')]).toEqual([[], [['r1']]]);
+  });
+});

@@ -1,0 +1,179 @@
+import { ScreenModel } from '../../../app/screen-model';
+import type { RmaDetail, RmaLine } from '../../../models/rma-models';
+import type { RmaOperations } from '../../../services/rma-service';
+import { guardMessage, serverErrorMessage } from '../common/rma-common';
+import type { ConfirmRequest, RmaScreenDeps } from '../common/rma-screen-deps';
+import { FocusHandle, TextInput } from '../common/text-input';
+import { ReceiveSectionModel } from './receive-section-model';
+
+export interface RmaDetailDeps extends RmaScreenDeps {
+  /** The kit's confirm sheet: true only when its confirm button was pressed. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
+  pickLine(lines: readonly RmaLine[]): Promise<RmaLine | undefined>;
+}
+
+/**
+ * One return and all work on it. Every server action goes through `run`, which the sections share:
+ * guard, busy flag, success overlay, silent reload, error bar. Sections are small classes over this
+ * model (`receive`), each owning its operations while the per-line inputs live here, because every
+ * successful load replaces them all with the server's values.
+ */
+export class RmaDetailModel extends ScreenModel {
+  detail: RmaDetail | undefined = undefined;
+  loading = true;
+  loadError: string | undefined = undefined;
+  actionError: string | undefined = undefined;
+  busy = false;
+  photoCount: number | undefined = undefined;
+
+  readonly scanInput = new TextInput();
+  readonly qtyInputs = new Map<string, TextInput>();
+  readonly qtyFocus = new Map<string, FocusHandle>();
+  readonly notesInputs = new Map<string, TextInput>();
+  readonly grades = new Map<string, string>();
+  readonly exceptionTypes = new Map<string, string>();
+
+  readonly receive: ReceiveSectionModel;
+
+  /** Only the newest load may change the screen; an older one finishing late is stale. */
+  private loadSeq = 0;
+
+  constructor(
+    readonly deps: RmaDetailDeps,
+    readonly rmaId: string,
+  ) {
+    super();
+    this.receive = new ReceiveSectionModel(this);
+    this.track(() => this.releaseLineInputs());
+  }
+
+  canDo(action: string): boolean {
+    return this.detail?.canDo(action) ?? false;
+  }
+
+  /** Loads the return, then its photo count. A silent load keeps the page and reports into the error bar. */
+  readonly load = async (options: { silent?: boolean } = {}): Promise<void> => {
+    const service = this.deps.rmaService();
+    if (!service) return;
+    const silent = options.silent ?? false;
+    const seq = ++this.loadSeq;
+    if (!silent) {
+      this.update(() => {
+        this.loading = true;
+        this.loadError = undefined;
+      });
+    }
+    let detail: RmaDetail;
+    try {
+      detail = await service.getRma(this.rmaId);
+    } catch (error) {
+      if (this.disposed || seq !== this.loadSeq) return;
+      const message = serverErrorMessage(this.deps.strings(), error);
+      this.update(() => {
+        this.loading = false;
+        if (silent) this.actionError = message;
+        else this.loadError = message;
+      });
+      return;
+    }
+    const count = await service.qcPhotoCount(this.rmaId);
+    if (this.disposed || seq !== this.loadSeq) return;
+    this.update(() => {
+      this.applyDetail(detail);
+      this.photoCount = count;
+      this.loading = false;
+    });
+  };
+
+  /** Stores a loaded return and rebuilds every per-line input from the server's values. */
+  applyDetail(detail: RmaDetail): void {
+    this.releaseLineInputs();
+    for (const line of detail.lines) {
+      this.qtyInputs.set(line.id, new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : ''));
+      this.qtyFocus.set(line.id, new FocusHandle());
+      this.notesInputs.set(line.id, new TextInput(line.qcNotes ?? ''));
+      this.grades.set(line.id, line.qcGrade?.toLowerCase() ?? 'a');
+      this.exceptionTypes.set(line.id, line.qcConclusionCode ?? '');
+    }
+    this.detail = detail;
+  }
+
+  private releaseLineInputs(): void {
+    for (const handle of this.qtyFocus.values()) handle.release();
+    this.qtyInputs.clear();
+    this.qtyFocus.clear();
+    this.notesInputs.clear();
+    this.grades.clear();
+    this.exceptionTypes.clear();
+  }
+
+  /** True when no action may run now; for finished returns it also says why. */
+  guarded(): boolean {
+    if (!this.detail) return true;
+    const message = guardMessage(this.deps.strings(), this.detail.summary.status);
+    if (message === undefined) return false;
+    this.deps.overlays.error(message);
+    return true;
+  }
+
+  /** The wrapper every server action of this screen runs through. */
+  readonly run = async (
+    action: (service: RmaOperations) => Promise<unknown>,
+    success?: string,
+  ): Promise<void> => {
+    const service = this.deps.rmaService();
+    if (!service || this.busy) return; // a second tap while an action runs is ignored
+    if (this.guarded()) return;
+    this.update(() => {
+      this.busy = true;
+    });
+    try {
+      await action(service);
+      if (this.disposed) return; // an overlay is not state: check explicitly
+      this.deps.overlays.success(success ?? this.deps.strings().submittedOk);
+      await this.load({ silent: true });
+    } catch (error) {
+      this.setActionError(serverErrorMessage(this.deps.strings(), error));
+    } finally {
+      this.update(() => {
+        this.busy = false;
+      });
+    }
+  };
+
+  readonly startInspection = async (): Promise<void> => {
+    if (!this.detail) return;
+    await this.run((service) => service.startInspection(this.rmaId), this.deps.strings().submittedOk);
+  };
+
+  readonly complete = async (): Promise<void> => {
+    if (!this.detail || this.guarded()) return;
+    const strings = this.deps.strings();
+    const confirmed = await this.deps.confirm({
+      title: strings.completeConfirm,
+      confirmLabel: strings.completeAction,
+      cancelLabel: strings.cancel,
+    });
+    if (!confirmed || this.disposed) return;
+    await this.run((service) => service.complete(this.rmaId), this.deps.strings().submittedOk);
+  };
+
+  /** Shows a message in the top error bar until it is dismissed or replaced. */
+  setActionError(message: string): void {
+    this.update(() => {
+      this.actionError = message;
+    });
+  }
+
+  readonly dismissActionError = (): void => {
+    this.update(() => {
+      this.actionError = undefined;
+    });
+  };
+
+  /** For sections: change per-line state (grades, exception types) and redraw. */
+  edit(change: () => void): void {
+    this.update(change);
+  }
+}
