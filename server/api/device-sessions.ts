@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StandinContext } from '../context';
+import { ApiError, invalid } from '../errors';
+import { decideSessionCheck, isDeviceType, type DeviceType } from '../rules/device-limit';
+import { isoAt } from '../settings';
+import { callerOf } from './guard';
+
+interface DeviceRow {
+  device_id: string;
+  device_type: string;
+  device_name: string;
+  os_name: string;
+  browsers: string;
+  location: string;
+  ip: string | null;
+  last_active: string;
+  revoked_at: string | null;
+}
+
+interface DeviceIdentityBody {
+  deviceId: string;
+  deviceType: DeviceType;
+  deviceName: string;
+  osName: string;
+  browser: string;
+}
+
+const text = (value: unknown, max: number): string =>
+  typeof value === 'string' ? value.trim().slice(0, max) : '';
+
+function readIdentity(body: unknown): DeviceIdentityBody {
+  const object =
+    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const deviceId = text(object.device_id, 128);
+  if (!deviceId) throw invalid('device_id is required', 'device_id');
+  if (!isDeviceType(object.device_type))
+    throw invalid('device_type must be "desktop" or "mobile"', 'device_type');
+  return {
+    deviceId,
+    deviceType: object.device_type,
+    deviceName: text(object.device_name, 120) || 'Unknown device',
+    osName: text(object.os_name, 60),
+    browser: text(object.browser, 120) || 'Unknown browser',
+  };
+}
+
+function parseBrowsers(raw: string): string[] {
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The device-limit protocol: session check, heartbeat and removal of a device. */
+export function registerDeviceSessionRoutes(api: FastifyInstance, ctx: StandinContext): void {
+  const { db } = ctx;
+
+  const activeDevices = (userId: string): DeviceRow[] =>
+    db
+      .prepare(
+        'SELECT * FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY device_type, last_active DESC',
+      )
+      .all(userId) as DeviceRow[];
+
+  const clientIp = (request: FastifyRequest): string => request.ip;
+
+  const wire = (row: DeviceRow, currentId: string): Record<string, unknown> => ({
+    device_id: row.device_id,
+    device_type: row.device_type,
+    device_name: row.device_name,
+    os_name: row.os_name,
+    browsers: parseBrowsers(row.browsers),
+    location: row.location,
+    ip: row.ip,
+    last_active: row.last_active,
+    is_current: row.device_id === currentId,
+  });
+
+  api.post('/auth/session-check', async (request) => {
+    const { userId } = callerOf(request);
+    const identity = readIdentity(request.body);
+    const now = isoAt(ctx.clock());
+    const active = activeDevices(userId);
+    const decision = decideSessionCheck(
+      active.map((row) => ({ deviceId: row.device_id, deviceType: row.device_type })),
+      identity.deviceId,
+      identity.deviceType,
+    );
+    if (decision.kind === 'over_limit') {
+      return {
+        ok: false,
+        over_limit: true,
+        error: 'DEVICE_LIMIT_REACHED',
+        message: `You are already signed in on another ${identity.deviceType} device. Remove a device to continue.`,
+        devices: active.map((row) => wire(row, identity.deviceId)),
+      };
+    }
+    const existing = db
+      .prepare('SELECT * FROM device_sessions WHERE user_id = ? AND device_id = ?')
+      .get(userId, identity.deviceId) as DeviceRow | undefined;
+    const browsers = [
+      ...new Set([
+        ...(existing && !existing.revoked_at ? parseBrowsers(existing.browsers) : []),
+        identity.browser,
+      ]),
+    ];
+    if (existing) {
+      db.prepare(
+        `UPDATE device_sessions SET device_type = ?, device_name = ?, os_name = ?, browsers = ?, ip = ?, last_active = ?, revoked_at = NULL
+          WHERE user_id = ? AND device_id = ?`,
+      ).run(
+        identity.deviceType,
+        identity.deviceName,
+        identity.osName,
+        JSON.stringify(browsers),
+        clientIp(request),
+        now,
+        userId,
+        identity.deviceId,
+      );
+    } else {
+      db.prepare(
+        `INSERT INTO device_sessions (user_id, device_id, device_type, device_name, os_name, browsers, location, ip, created_at, last_active)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        identity.deviceId,
+        identity.deviceType,
+        identity.deviceName,
+        identity.osName,
+        JSON.stringify(browsers),
+        'Local network',
+        clientIp(request),
+        now,
+        now,
+      );
+    }
+    return { ok: true, device_id: identity.deviceId };
+  });
+
+  api.post('/auth/session-heartbeat', async (request) => {
+    const { userId } = callerOf(request);
+    const identity = readIdentity(request.body);
+    const row = db
+      .prepare('SELECT * FROM device_sessions WHERE user_id = ? AND device_id = ?')
+      .get(userId, identity.deviceId) as DeviceRow | undefined;
+    if (!row) return { ok: false, revoked: false, error: 'SESSION_NOT_FOUND' };
+    if (row.revoked_at) return { ok: false, revoked: true, error: 'SESSION_REVOKED' };
+    db.prepare('UPDATE device_sessions SET last_active = ? WHERE user_id = ? AND device_id = ?').run(
+      isoAt(ctx.clock()),
+      userId,
+      identity.deviceId,
+    );
+    return { ok: true };
+  });
+
+  api.delete('/auth/sessions/:deviceId', async (request) => {
+    const { userId } = callerOf(request);
+    const { deviceId } = request.params as { deviceId: string };
+    const result = db
+      .prepare(
+        'UPDATE device_sessions SET revoked_at = ? WHERE user_id = ? AND device_id = ? AND revoked_at IS NULL',
+      )
+      .run(isoAt(ctx.clock()), userId, deviceId);
+    if (result.changes === 0) throw new ApiError(404, 'DEVICE_NOT_FOUND', 'No such signed-in device');
+    return { ok: true, device_id: deviceId };
+  });
+
+  api.get('/auth/sessions', async (request) => {
+    const { userId } = callerOf(request);
+    return { ok: true, data: { items: activeDevices(userId).map((row) => wire(row, '')) } };
+  });
+}
