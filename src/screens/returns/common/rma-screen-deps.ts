@@ -1,18 +1,6 @@
+import type { TesselOverlays } from '../../../kit/overlays/tessel-overlays';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaOperations } from '../../../services/rma-service';
-
-/** The kit's transient overlays, as a screen model calls them. */
-export interface RmaOverlays {
-  toast(message: string): void;
-  error(message: string): void;
-  success(message: string): void;
-}
-
-export interface ConfirmRequest {
-  readonly title: string;
-  readonly confirmLabel: string;
-  readonly cancelLabel: string;
-}
 
 /** What every returns screen model needs from the app; views wire it, tests hand in fakes. */
 export interface RmaScreenDeps {
@@ -22,5 +10,6 @@ export interface RmaScreenDeps {
   strings(): RmsStrings;
   /** The selected warehouse now. */
   warehouseId(): string | null | undefined;
-  readonly overlays: RmaOverlays;
+  /** The kit's toasts, top bars and confirm sheet. */
+  readonly overlays: TesselOverlays;
 }

@@ -59,6 +59,7 @@ describe('receive scanning', () => {
 describe('receive submit', () => {
   async function submitWith(values: string[]) {
     const h = await detailHarness(authorized);
+    h.confirmAnswers.push(true);
     values.forEach((value, i) => {
       h.model.qtyInputs.get(`l${i + 1}`)!.text = value;
     });
@@ -85,7 +86,7 @@ describe('receive submit', () => {
     if (message === undefined) {
       expect(h.service.callsOf('receive')).toHaveLength(1);
     } else {
-      expect(h.overlays.shown).toEqual([{ kind: 'error', message }]);
+      expect(h.shown).toEqual([{ kind: 'error', message }]);
       expect([h.confirms, h.service.calls]).toEqual([[], []]);
     }
   });
@@ -93,7 +94,7 @@ describe('receive submit', () => {
   it('confirms, then sends every line in order with blanks as 0, and reloads', async () => {
     const h = await submitWith(['  ', ' 2 ', '']);
     expect(h.confirms).toEqual([
-      { title: 'Please confirm: Receive?', confirmLabel: 'Submit', cancelLabel: 'Cancel' },
+      { kind: 'confirm', title: 'Please confirm: Receive?', confirmLabel: 'Submit', cancelLabel: 'Cancel' },
     ]);
     expect(h.service.callsOf('receive')).toEqual([
       [
@@ -105,7 +106,7 @@ describe('receive submit', () => {
         ],
       ],
     ]);
-    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Done' }]);
+    expect(h.shown).toEqual([{ kind: 'success', message: 'Done' }]);
     expect(h.service.calls.map((call) => call.op)).toEqual(['receive', 'getRma', 'qcPhotoCount']);
   });
 
@@ -127,7 +128,7 @@ describe('receive submit', () => {
     );
     h.model.qtyInputs.get('l1')!.text = 'abc';
     await h.model.receive.submitReceive();
-    expect(h.overlays.shown).toEqual([
+    expect(h.shown).toEqual([
       { kind: 'error', message: 'This return is already completed. No further actions are allowed.' },
     ]);
     expect(h.confirms).toEqual([]);

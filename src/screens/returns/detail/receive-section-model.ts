@@ -63,11 +63,11 @@ export class ReceiveSectionModel {
         return;
       }
     }
-    const confirmed = await screen.deps.confirm({
-      title: strings.confirmTitle(strings.receiveSection),
-      confirmLabel: strings.submit,
-      cancelLabel: strings.cancel,
-    });
+    const confirmed = await screen.deps.overlays.confirm(
+      strings.confirmTitle(strings.receiveSection),
+      strings.submit,
+      strings.cancel,
+    );
     if (!confirmed || screen.disposed) return;
     await screen.run((service) => service.receive(screen.rmaId, this.receiveLines()));
   };

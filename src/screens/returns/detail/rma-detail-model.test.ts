@@ -104,7 +104,7 @@ describe('RmaDetailModel run', () => {
     h.model.qtyInputs.get('l2')!.text = '9';
     h.model.notesInputs.get('l1')!.text = 'typed but not sent';
     await h.model.run((service) => service.startInspection('r1'));
-    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Done' }]);
+    expect(h.shown).toEqual([{ kind: 'success', message: 'Done' }]);
     expect(h.service.calls.map((call) => call.op)).toEqual(['startInspection', 'getRma', 'qcPhotoCount']);
     expect(h.model.qtyInputs.get('l2')?.text).toBe('');
     expect(h.model.notesInputs.get('l1')?.text).toBe('chipped');
@@ -132,7 +132,7 @@ describe('RmaDetailModel run', () => {
     expect(h.model.actionError).toBe('Status changed');
     expect(h.service.calls).toEqual([]);
     await h.model.run(async () => undefined, 'Exception recorded');
-    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Exception recorded' }]);
+    expect(h.shown).toEqual([{ kind: 'success', message: 'Exception recorded' }]);
     expect(h.model.actionError).toBe('Status changed');
     await h.model.run(() => Promise.reject(new ApiException('X', 'Second failure')));
     expect(h.model.actionError).toBe('Second failure');
@@ -147,7 +147,7 @@ describe('RmaDetailModel run', () => {
     h.model.dispose();
     held.resolve();
     await pending;
-    expect([h.overlays.shown, h.service.calls]).toEqual([[], []]);
+    expect([h.shown, h.service.calls]).toEqual([[], []]);
 
     const h2 = await detailHarness(received);
     const failing = deferred();
@@ -169,7 +169,7 @@ describe('RmaDetailModel run', () => {
     });
     await h.model.complete();
     expect(ran).toBe(false);
-    expect(h.overlays.shown).toEqual([
+    expect(h.shown).toEqual([
       { kind: 'error', message },
       { kind: 'error', message },
     ]);
@@ -180,7 +180,7 @@ describe('RmaDetailModel run', () => {
     const h = await detailHarness(received, { load: false });
     expect(h.model.guarded()).toBe(true);
     await h.model.startInspection();
-    expect([h.overlays.shown, h.service.calls]).toEqual([[], []]);
+    expect([h.shown, h.service.calls]).toEqual([[], []]);
   });
 });
 
@@ -189,21 +189,23 @@ describe('RmaDetailModel complete and start inspection', () => {
 
   it('completes only after confirmation', async () => {
     const h = await detailHarness(refunded);
-    h.confirmAnswers.push(false);
+    h.confirmAnswers.push(false, true);
     await h.model.complete();
     expect(h.service.callsOf('complete')).toEqual([]);
     await h.model.complete();
     expect(h.confirms[0]).toEqual({
+      kind: 'confirm',
       title: 'Complete this task?',
       confirmLabel: 'Complete',
       cancelLabel: 'Cancel',
     });
     expect(h.service.callsOf('complete')).toEqual([['r1']]);
-    expect(h.overlays.shown).toEqual([{ kind: 'success', message: 'Done' }]);
+    expect(h.shown).toEqual([{ kind: 'success', message: 'Done' }]);
   });
 
   it('does not complete when the page closed while the confirm sheet was open', async () => {
     const h = await detailHarness(refunded);
+    h.confirmAnswers.push(true);
     const pending = h.model.complete();
     h.model.dispose();
     await pending;

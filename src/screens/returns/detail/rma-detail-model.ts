@@ -2,13 +2,11 @@ import { ScreenModel } from '../../../app/screen-model';
 import type { RmaDetail, RmaLine } from '../../../models/rma-models';
 import type { RmaOperations } from '../../../services/rma-service';
 import { guardMessage, serverErrorMessage } from '../common/rma-common';
-import type { ConfirmRequest, RmaScreenDeps } from '../common/rma-screen-deps';
+import type { RmaScreenDeps } from '../common/rma-screen-deps';
 import { FocusHandle, TextInput } from '../common/text-input';
 import { ReceiveSectionModel } from './receive-section-model';
 
 export interface RmaDetailDeps extends RmaScreenDeps {
-  /** The kit's confirm sheet: true only when its confirm button was pressed. */
-  confirm(request: ConfirmRequest): Promise<boolean>;
   /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
   pickLine(lines: readonly RmaLine[]): Promise<RmaLine | undefined>;
 }
@@ -150,11 +148,11 @@ export class RmaDetailModel extends ScreenModel {
   readonly complete = async (): Promise<void> => {
     if (!this.detail || this.guarded()) return;
     const strings = this.deps.strings();
-    const confirmed = await this.deps.confirm({
-      title: strings.completeConfirm,
-      confirmLabel: strings.completeAction,
-      cancelLabel: strings.cancel,
-    });
+    const confirmed = await this.deps.overlays.confirm(
+      strings.completeConfirm,
+      strings.completeAction,
+      strings.cancel,
+    );
     if (!confirmed || this.disposed) return;
     await this.run((service) => service.complete(this.rmaId), this.deps.strings().submittedOk);
   };

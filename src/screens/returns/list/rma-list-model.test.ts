@@ -4,7 +4,7 @@ import { RmaSummary } from '../../../models/rma-models';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../testing/deferred';
 import { fakeRmaService, type FakeRmaService } from '../testing/fake-rma-service';
-import { recordingOverlays } from '../testing/recording-overlays';
+import { recordingOverlays } from '../../../kit/testing';
 import { RmaListModel, type RmaListDeps } from './rma-list-model';
 
 const en = new RmsStrings('en');

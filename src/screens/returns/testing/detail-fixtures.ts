@@ -1,10 +1,9 @@
 import { RmsStrings } from '../../../l10n';
 import { RmaDetail, type RmaLine } from '../../../models/rma-models';
-import type { ConfirmRequest } from '../common/rma-screen-deps';
 import type { Focusable } from '../common/text-input';
 import { RmaDetailModel, type RmaDetailDeps } from '../detail/rma-detail-model';
 import { fakeRmaService, type FakeRmaService } from './fake-rma-service';
-import { recordingOverlays, type RecordingOverlays } from './recording-overlays';
+import { recordingOverlays, type RecordedOverlay, type RecordingOverlays } from '../../../kit/testing';
 
 export function rmaDetail(json: Record<string, unknown>): RmaDetail {
   return RmaDetail.fromJson({ id: 'r1', rma_no: 'RMA-1', ...json });
@@ -14,8 +13,11 @@ export interface DetailHarness {
   model: RmaDetailModel;
   service: FakeRmaService;
   overlays: RecordingOverlays;
-  confirms: ConfirmRequest[];
-  /** What the next confirm sheets answer, in order (default true). */
+  /** The confirm sheets asked for, in order. */
+  readonly confirms: RecordedOverlay[];
+  /** The other overlays shown, in order. */
+  readonly shown: RecordedOverlay[];
+  /** What the next confirm sheets answer, in order (false once they run out). */
   confirmAnswers: boolean[];
   /** What the next line pickers answer, in order (default nothing picked). */
   pickAnswers: Array<RmaLine | undefined>;
@@ -31,8 +33,6 @@ export async function detailHarness(
   const service = fakeRmaService();
   service.detail = detail;
   const overlays = recordingOverlays();
-  const confirms: ConfirmRequest[] = [];
-  const confirmAnswers: boolean[] = [];
   const pickAnswers: Array<RmaLine | undefined> = [];
   const strings = new RmsStrings(options.lang ?? 'en');
   const deps: RmaDetailDeps = {
@@ -40,10 +40,6 @@ export async function detailHarness(
     strings: () => strings,
     warehouseId: () => 'w1',
     overlays,
-    confirm: async (request) => {
-      confirms.push(request);
-      return confirmAnswers.shift() ?? true;
-    },
     pickLine: async () => pickAnswers.shift(),
   };
   const model = new RmaDetailModel(deps, detail.summary.id || 'r1');
@@ -57,5 +53,18 @@ export async function detailHarness(
   model.subscribe(attachAll);
   if (options.load !== false) await model.load();
   service.calls.length = 0;
-  return { model, service, overlays, confirms, confirmAnswers, pickAnswers, focused };
+  return {
+    model,
+    service,
+    overlays,
+    get confirms() {
+      return overlays.shown.filter((o) => o.kind === 'confirm');
+    },
+    get shown() {
+      return overlays.shown.filter((o) => o.kind !== 'confirm');
+    },
+    confirmAnswers: overlays.confirmAnswers,
+    pickAnswers,
+    focused,
+  };
 }
