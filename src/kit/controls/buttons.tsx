@@ -1,0 +1,118 @@
+import { ChevronLeft, RefreshCw } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useTesselStrings } from '../kit-environment';
+import { useNavigator } from '../navigator/navigator-context';
+import './controls.css';
+
+export interface TesselPrimaryButtonProps {
+  /** A text or a `TesselSpinner`. */
+  children: ReactNode;
+  /** Without an action the button is drawn at 35 % opacity, takes no focus and ignores touches. */
+  onPress?: (() => void) | undefined;
+  style?: CSSProperties;
+  className?: string;
+  /** Accessible name when the content is not text (a spinner). */
+  label?: string;
+  type?: 'button' | 'submit';
+}
+
+/**
+ * The theme's filled button. An inert one keeps the enabled colours (unlike a disabled filled
+ * button) and is excluded from focus and touches rather than `disabled`, so screens show a busy
+ * state by passing a spinner and no action.
+ */
+export function TesselPrimaryButton({
+  children,
+  onPress,
+  style,
+  className,
+  label,
+  type = 'button',
+}: TesselPrimaryButtonProps): ReactNode {
+  const inert = !onPress;
+  return (
+    <button
+      type={type}
+      className={`tessel-filled-button tessel-primary-button${className ? ` ${className}` : ''}`}
+      style={style}
+      aria-label={label}
+      aria-disabled={inert || undefined}
+      data-inert={inert || undefined}
+      tabIndex={inert ? -1 : undefined}
+      inert={inert}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function tesselPrimaryButton(
+  content: ReactNode,
+  action?: () => void,
+  style?: CSSProperties,
+): ReactNode {
+  return (
+    <TesselPrimaryButton onPress={action} style={style}>
+      {content}
+    </TesselPrimaryButton>
+  );
+}
+
+/** A filled button with a leading refresh icon (Retry and the like). */
+export function TesselPrimaryIconButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress?: () => void;
+}): ReactNode {
+  return (
+    <TesselPrimaryButton onPress={onPress}>
+      <RefreshCw size={20} aria-hidden="true" />
+      <span>{label}</span>
+    </TesselPrimaryButton>
+  );
+}
+
+export function tesselPrimaryIconButton(label: string, action?: () => void): ReactNode {
+  return <TesselPrimaryIconButton label={label} onPress={action} />;
+}
+
+/** Back chevron and "Back"; asks the current route to close through its pop guards. */
+export function TesselBackButton(): ReactNode {
+  const nav = useNavigator();
+  const s = useTesselStrings();
+  return (
+    <button type="button" className="tessel-back-button" onClick={() => void nav.maybePop()}>
+      <ChevronLeft size={20} strokeWidth={2.5} aria-hidden="true" />
+      <span>{s.back}</span>
+    </button>
+  );
+}
+
+export function tesselBackButton(): ReactNode {
+  return <TesselBackButton />;
+}
+
+/** The outlined button of sheets: surface background, on-surface text, outline border. */
+export function TesselOutlinedButton({
+  children,
+  onPress,
+  className,
+}: {
+  children: ReactNode;
+  onPress?: () => void;
+  className?: string;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`tessel-plain-outlined-button${className ? ` ${className}` : ''}`}
+      disabled={!onPress}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}

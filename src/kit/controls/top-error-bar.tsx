@@ -1,0 +1,32 @@
+import { CircleAlert, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTesselStrings } from '../kit-environment';
+import './controls.css';
+
+/** A persistent error banner in a screen's layout; both "Got it" and the close icon dismiss it. */
+export function TesselTopErrorBar({
+  message,
+  onDismiss,
+}: {
+  message: string;
+  onDismiss: () => void;
+}): ReactNode {
+  const s = useTesselStrings();
+  return (
+    <div className="tessel-top-error-bar" role="alert">
+      <CircleAlert size={22} aria-hidden="true" className="tessel-top-error-bar__icon" />
+      <span className="tessel-top-error-bar__message">{message}</span>
+      <button type="button" className="tessel-top-error-bar__got-it" onClick={onDismiss}>
+        {s.gotItLabel}
+      </button>
+      <button
+        type="button"
+        className="tessel-top-error-bar__close"
+        aria-label={s.closeLabel}
+        onClick={onDismiss}
+      >
+        <X size={22} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

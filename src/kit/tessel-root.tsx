@@ -1,0 +1,56 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import type { Lang } from '../l10n';
+import type { BarcodeScanner } from '../platform/barcode-scanner';
+import type { SystemControls } from '../platform/system';
+import type { TesselThemeMode } from '../theme/apply-theme';
+import { TesselTheme } from '../theme/tessel-theme';
+import { TesselEnvironmentContext, tesselEnvironment } from './kit-environment';
+import { TesselNavigatorController } from './navigator/navigator-controller';
+import { TesselNavigator } from './navigator/tessel-navigator';
+
+export interface TesselRootProps {
+  /** The current language; kit controls take their own texts (Back, Cancel, Loading…) from it. */
+  lang: Lang;
+  /** Light, dark or the system's choice. */
+  themeMode: TesselThemeMode;
+  /** Where system back presses come from; the root registers its dispatcher for its whole life. */
+  system?: Pick<SystemControls, 'onBack'>;
+  /** The camera scanner the scan sheet uses. */
+  scanner?: BarcodeScanner;
+  /** The root navigator's controller, for tests and the gallery; the root makes one otherwise. */
+  controller?: TesselNavigatorController;
+  /** The first route of the root navigator: the app's top-level screen. */
+  children?: ReactNode;
+}
+
+/**
+ * The root of the UI: the theme, the root navigator (full-screen dialogs and sheets go on it, above
+ * every nested navigator), the root overlay for top bars, and the one system back dispatcher.
+ */
+export function TesselRoot({
+  lang,
+  themeMode,
+  system,
+  scanner,
+  controller,
+  children,
+}: TesselRootProps): ReactNode {
+  const [own] = useState(() => controller ?? new TesselNavigatorController());
+  const nav = controller ?? own;
+  const environment = useMemo(() => tesselEnvironment(lang, scanner), [lang, scanner]);
+  useEffect(() => {
+    if (!system) return;
+    return system.onBack(() => {
+      nav.handleBack();
+    });
+  }, [system, nav]);
+  return (
+    <TesselTheme mode={themeMode}>
+      <TesselEnvironmentContext.Provider value={environment}>
+        <TesselNavigator controller={nav} className="tessel-root">
+          {children}
+        </TesselNavigator>
+      </TesselEnvironmentContext.Provider>
+    </TesselTheme>
+  );
+}

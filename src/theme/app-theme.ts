@@ -1,0 +1,244 @@
+import { type Argb, cssColor, withAlpha } from './colors';
+
+export type Brightness = 'light' | 'dark';
+
+/** The nine colours (and brightness) both themes are built from; the themes differ only here. */
+export interface TesselPalette {
+  readonly brightness: Brightness;
+  readonly background: Argb;
+  readonly border: Argb;
+  readonly surface: Argb;
+  readonly fill: Argb;
+  readonly onPrimary: Argb;
+  readonly primary: Argb;
+  readonly primaryPressed: Argb;
+  readonly text: Argb;
+  readonly muted: Argb;
+}
+
+export const tesselLightPalette: TesselPalette = {
+  brightness: 'light',
+  background: 0xfff6f7f6,
+  border: 0xffe5e8e6,
+  surface: 0xffffffff,
+  fill: 0xffefeff4,
+  onPrimary: 0xffffffff,
+  primary: 0xff0d9488,
+  primaryPressed: 0xff0f766e,
+  text: 0xff1a2e2a,
+  muted: 0xff6a6a6e,
+};
+
+export const tesselDarkPalette: TesselPalette = {
+  brightness: 'dark',
+  background: 0xff000000,
+  border: 0xff2c2c2e,
+  surface: 0xff1c1c1e,
+  fill: 0xff2c2c2e,
+  onPrimary: 0xff06201c,
+  primary: 0xff2dd4bf,
+  primaryPressed: 0xff5eead4,
+  text: 0xfff2f4f3,
+  muted: 0xffb8b8bf,
+};
+
+/** The colour scheme roles the components read. */
+export interface TesselColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly primaryContainer: Argb;
+  readonly onPrimaryContainer: Argb;
+  readonly tertiary: Argb;
+  readonly onTertiary: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly errorContainer: Argb;
+  readonly onErrorContainer: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+  readonly onSurfaceVariant: Argb;
+  readonly surfaceContainerLowest: Argb;
+  readonly surfaceContainerLow: Argb;
+  readonly surfaceContainer: Argb;
+  readonly surfaceContainerHigh: Argb;
+  readonly surfaceContainerHighest: Argb;
+  readonly outline: Argb;
+  readonly outlineVariant: Argb;
+}
+
+/** Six colours the colour scheme has no role for. */
+export interface TesselSemanticColors {
+  readonly warning: Argb;
+  readonly badgeWarningBg: Argb;
+  readonly badgeWarningText: Argb;
+  readonly btnSecondaryBg: Argb;
+  readonly btnSecondaryText: Argb;
+  readonly primarySoft: Argb;
+}
+
+/** Kit colours fixed per brightness rather than derived from the palette. */
+export interface TesselKitColors {
+  /** Unselected tab cells, the loading text. */
+  readonly grey: Argb;
+  readonly tabBarBackground: Argb;
+  readonly successBar: Argb;
+  readonly scanTile: Argb;
+  readonly scanIcon: Argb;
+  readonly cardShadow: Argb;
+}
+
+export interface AppThemeData {
+  readonly palette: TesselPalette;
+  readonly scheme: TesselColorScheme;
+  readonly semantic: TesselSemanticColors;
+  readonly kit: TesselKitColors;
+}
+
+const isLight = (b: Brightness): boolean => b === 'light';
+
+function buildScheme(p: TesselPalette): TesselColorScheme {
+  const light = isLight(p.brightness);
+  const error = light ? 0xffff3b30 : 0xffff453a;
+  return {
+    brightness: p.brightness,
+    primary: p.primary,
+    onPrimary: p.onPrimary,
+    secondary: p.primary,
+    onSecondary: p.onPrimary,
+    primaryContainer: withAlpha(p.primary, light ? 31 : 36),
+    onPrimaryContainer: p.primary,
+    tertiary: p.muted,
+    onTertiary: p.surface,
+    error,
+    onError: 0xffffffff,
+    errorContainer: withAlpha(error, light ? 26 : 36),
+    onErrorContainer: light ? 0xffc81e1e : 0xffff6961,
+    surface: p.surface,
+    onSurface: p.text,
+    onSurfaceVariant: p.muted,
+    surfaceContainerLowest: p.background,
+    surfaceContainerLow: p.fill,
+    surfaceContainer: p.fill,
+    surfaceContainerHigh: p.surface,
+    surfaceContainerHighest: p.surface,
+    outline: p.border,
+    outlineVariant: p.border,
+  };
+}
+
+/** Read from a colour scheme, chosen by its brightness. */
+export function tesselSemanticColors(scheme: TesselColorScheme): TesselSemanticColors {
+  const light = isLight(scheme.brightness);
+  return {
+    warning: light ? 0xffff9f0a : 0xffffd60a,
+    badgeWarningBg: light ? 0xffb45309 : 0xffffd60a,
+    badgeWarningText: light ? 0xffffffff : 0xff2a2100,
+    btnSecondaryBg: light ? 0xffe7f4f1 : 0xff17332f,
+    btnSecondaryText: light ? 0xff0f766e : 0xff5eead4,
+    primarySoft: withAlpha(scheme.primary, light ? 31 : 36),
+  };
+}
+
+function kitColors(b: Brightness): TesselKitColors {
+  const light = isLight(b);
+  return {
+    grey: light ? 0xff5f6f6b : 0xff9aa5a1,
+    tabBarBackground: light ? 0xfff6f7f6 : 0xff000000,
+    successBar: light ? 0xff34c759 : 0xff30d158,
+    scanTile: light ? 0xffefeff4 : 0xff2c2c2e,
+    scanIcon: light ? 0xff0f766e : 0xff2dd4bf,
+    cardShadow: light ? 0x0f000000 : 0x66000000,
+  };
+}
+
+export const AppTheme = {
+  build(palette: TesselPalette): AppThemeData {
+    const scheme = buildScheme(palette);
+    return { palette, scheme, semantic: tesselSemanticColors(scheme), kit: kitColors(palette.brightness) };
+  },
+  get tesselLight(): AppThemeData {
+    return lightTheme;
+  },
+  get tesselDark(): AppThemeData {
+    return darkTheme;
+  },
+} as const;
+
+const lightTheme = AppTheme.build(tesselLightPalette);
+const darkTheme = AppTheme.build(tesselDarkPalette);
+
+export function themeFor(brightness: Brightness): AppThemeData {
+  return brightness === 'dark' ? darkTheme : lightTheme;
+}
+
+export interface TesselTextStyle {
+  readonly size: number;
+  readonly weight: number;
+  readonly lineHeight: number;
+  readonly letterSpacing?: number;
+}
+
+export type TesselTextStyleName =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+/** All styles are drawn in the text colour; `.tessel-text-<kebab name>` classes in theme.css apply them. */
+export const tesselTypeScale = {
+  displayLarge: { size: 30, weight: 800, lineHeight: 1.3 },
+  displayMedium: { size: 28, weight: 700, lineHeight: 1.3, letterSpacing: -0.3 },
+  headlineLarge: { size: 24, weight: 700, lineHeight: 1.35 },
+  headlineMedium: { size: 20, weight: 700, lineHeight: 1.4 },
+  titleLarge: { size: 17, weight: 700, lineHeight: 1.4 },
+  titleMedium: { size: 16, weight: 600, lineHeight: 1.45 },
+  titleSmall: { size: 15, weight: 600, lineHeight: 1.45 },
+  bodyLarge: { size: 17, weight: 400, lineHeight: 1.5 },
+  bodyMedium: { size: 15, weight: 400, lineHeight: 1.5 },
+  bodySmall: { size: 13, weight: 400, lineHeight: 1.45 },
+  labelLarge: { size: 15, weight: 600, lineHeight: 1.4 },
+  labelMedium: { size: 13, weight: 600, lineHeight: 1.4 },
+  labelSmall: { size: 12, weight: 600, lineHeight: 1.4 },
+} as const satisfies Record<TesselTextStyleName, TesselTextStyle>;
+
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * Every colour of a theme as a CSS custom property (`--tessel-<role>`), the one way component
+ * styles reach the theme. Disabled and pressed variants are precomputed so CSS needs no colour maths.
+ */
+export function themeCssVariables(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  const put = (group: object): void => {
+    for (const [name, value] of Object.entries(group)) {
+      if (typeof value === 'number') vars[`--tessel-${kebab(name)}`] = cssColor(value);
+    }
+  };
+  put(theme.palette);
+  put(theme.scheme);
+  put(theme.semantic);
+  const k = theme.kit;
+  vars['--tessel-kit-grey'] = cssColor(k.grey);
+  vars['--tessel-tab-bar-background'] = cssColor(k.tabBarBackground);
+  vars['--tessel-success-bar'] = cssColor(k.successBar);
+  vars['--tessel-scan-tile'] = cssColor(k.scanTile);
+  vars['--tessel-scan-icon'] = cssColor(k.scanIcon);
+  vars['--tessel-card-shadow'] = cssColor(k.cardShadow);
+  const { primary, onPrimary } = theme.palette;
+  vars['--tessel-primary-disabled'] = cssColor(withAlpha(primary, 89));
+  vars['--tessel-on-primary-disabled'] = cssColor(withAlpha(onPrimary, 89));
+  vars['--tessel-btn-secondary-bg-disabled'] = cssColor(withAlpha(theme.semantic.btnSecondaryBg, 120));
+  return vars;
+}

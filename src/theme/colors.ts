@@ -1,0 +1,78 @@
+/**
+ * Colours are 32-bit ARGB numbers (0xAARRGGBB), as the palettes are written. These helpers keep
+ * the arithmetic unsigned: JavaScript's bit operators work on signed 32-bit integers, so every
+ * result goes through `>>> 0`.
+ */
+export type Argb = number;
+
+export function alphaOf(color: Argb): number {
+  return (color >>> 24) & 0xff;
+}
+
+export function redOf(color: Argb): number {
+  return (color >>> 16) & 0xff;
+}
+
+export function greenOf(color: Argb): number {
+  return (color >>> 8) & 0xff;
+}
+
+export function blueOf(color: Argb): number {
+  return color & 0xff;
+}
+
+export function argb(alpha: number, red: number, green: number, blue: number): Argb {
+  return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
+}
+
+/** The colour with its alpha channel replaced by `alpha` (0–255). */
+export function withAlpha(color: Argb, alpha: number): Argb {
+  return argb(Math.round(alpha), redOf(color), greenOf(color), blueOf(color));
+}
+
+/** The colour with its alpha replaced by round(opacity × 255). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return withAlpha(color, Math.round(Math.min(1, Math.max(0, opacity)) * 255));
+}
+
+/**
+ * Source-over compositing of `foreground` on `background`, channels rounded down. With an opaque
+ * background the result is opaque, which is what a soft tint over a surface needs.
+ */
+export function compositeOver(foreground: Argb, background: Argb): Argb {
+  const alpha = alphaOf(foreground);
+  if (alpha === 0) return background >>> 0;
+  const inverse = 255 - alpha;
+  const backAlpha = alphaOf(background);
+  if (backAlpha === 255) {
+    return argb(
+      255,
+      Math.floor((alpha * redOf(foreground) + inverse * redOf(background)) / 255),
+      Math.floor((alpha * greenOf(foreground) + inverse * greenOf(background)) / 255),
+      Math.floor((alpha * blueOf(foreground) + inverse * blueOf(background)) / 255),
+    );
+  }
+  const back = Math.floor((backAlpha * inverse) / 255);
+  const out = alpha + back;
+  return argb(
+    out,
+    Math.floor((redOf(foreground) * alpha + redOf(background) * back) / out),
+    Math.floor((greenOf(foreground) * alpha + greenOf(background) * back) / out),
+    Math.floor((blueOf(foreground) * alpha + blueOf(background) * back) / out),
+  );
+}
+
+/** A soft tint: `base` at `alpha` laid over the (opaque) `surface`. */
+export function softTint(base: Argb, alpha: number, surface: Argb): Argb {
+  return compositeOver(withAlpha(base, alpha), surface);
+}
+
+const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
+
+/** CSS text for a colour: `#rrggbb` when opaque, `rgba(…)` otherwise. */
+export function cssColor(color: Argb): string {
+  const alpha = alphaOf(color);
+  if (alpha === 255) return `#${hex2(redOf(color))}${hex2(greenOf(color))}${hex2(blueOf(color))}`;
+  const opacity = Math.round((alpha / 255) * 10000) / 10000;
+  return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${opacity})`;
+}
