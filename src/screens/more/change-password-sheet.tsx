@@ -1,0 +1,77 @@
+import { useState, type ReactNode } from 'react';
+import { useScreenModel } from '../../app/use-screen-model';
+import { TesselOutlinedButton, TesselPrimaryButton, TesselSpinner } from '../../kit';
+import { Strings, isLang } from '../../l10n';
+import { ChangePasswordModel } from './change-password-model';
+import { moreText } from './more-texts';
+
+export interface ChangePasswordSheetProps {
+  readonly lang: string;
+  readonly title: string;
+  readonly changePassword: (password: string) => Promise<void>;
+  readonly close: (changed: boolean) => void;
+  readonly showError: (message: string) => void;
+}
+
+/** Two masked inputs, the local rules, and Save with a spinner while the change is sent. */
+export function ChangePasswordSheet({
+  lang,
+  title,
+  changePassword,
+  close,
+  showError,
+}: ChangePasswordSheetProps): ReactNode {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const model = useScreenModel(
+    () => new ChangePasswordModel({ changePassword, lang: () => lang, close, showError }),
+  );
+  const s = new Strings(isLang(lang) ? lang : 'en');
+  const saving = model.saving;
+
+  return (
+    <form
+      className="change-password-sheet"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void model.save(password, confirmation);
+      }}
+    >
+      <h2 className="change-password-sheet__title">{title}</h2>
+      <input
+        className="change-password-sheet__input"
+        type="password"
+        autoComplete="new-password"
+        placeholder={s.newPassword}
+        aria-label={s.newPassword}
+        value={password}
+        disabled={saving}
+        onChange={(event) => setPassword(event.target.value)}
+      />
+      <input
+        className="change-password-sheet__input"
+        type="password"
+        autoComplete="new-password"
+        placeholder={moreText(lang, 'pwdConfirmPh')}
+        aria-label={moreText(lang, 'pwdConfirmPh')}
+        value={confirmation}
+        disabled={saving}
+        onChange={(event) => setConfirmation(event.target.value)}
+      />
+      {model.error && (
+        <p className="change-password-sheet__error" role="alert">
+          {model.error}
+        </p>
+      )}
+      <div className="change-password-sheet__buttons">
+        <TesselOutlinedButton onPress={saving ? undefined : model.cancel}>{s.cancel}</TesselOutlinedButton>
+        <TesselPrimaryButton
+          label={saving ? s.save : undefined}
+          onPress={saving ? undefined : () => void model.save(password, confirmation)}
+        >
+          {saving ? <TesselSpinner size={20} color="var(--tessel-on-primary)" /> : s.save}
+        </TesselPrimaryButton>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { TesselAppBar, TesselBackButton } from '../../kit';
+
+/** The screens the More tab pushes onto its own stack. */
+export const moreDestinations = {
+  reportIssue: (): ReactNode => <Pending title="Report issue" />,
+  warehouseSelect: (): ReactNode => <Pending title="Current warehouse" />,
+  notificationSettings: (): ReactNode => <Pending title="Notification settings" />,
+};
+
+function Pending({ title }: { title: string }): ReactNode {
+  return <TesselAppBar title={title} leading={<TesselBackButton />} />;
+}

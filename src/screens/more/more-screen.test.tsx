@@ -1,0 +1,132 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppProvider } from '../../app/app-context';
+import { TesselNavigatorController, TesselRoot } from '../../kit';
+import { fakePlatform } from '../../platform/fakes';
+import { AppState } from '../../services/app-state';
+import type { AuthService } from '../../services/auth-service';
+import { Observable } from '../../services/observable';
+import { MoreScreen } from './more-screen';
+
+/** The slice of the auth service the More screen uses. */
+class FakeAuth extends Observable {
+  user: { email?: string } | undefined = { email: 'ana@veltrano.test' };
+  displayName = 'Ana Lima';
+  passwords: string[] = [];
+  rejectPassword = false;
+  signOuts = 0;
+  resolveDisplayName = async (): Promise<void> => undefined;
+  changePassword = async (password: string): Promise<void> => {
+    this.passwords.push(password);
+    if (this.rejectPassword) throw new Error('weak password');
+  };
+  signOut = async (): Promise<void> => void (this.signOuts += 1);
+}
+
+async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?: string } = {}) {
+  const platform = fakePlatform();
+  const appState = new AppState(platform.preferences);
+  await appState.setLang('en');
+  if (options.themeMode) await appState.setThemeMode(options.themeMode);
+  appState.warehouses = [{ id: 'w1', code: 'L1', name: 'North', city: 'Leeds' }];
+  appState.warehouseId = options.warehouseId;
+  const auth = new FakeAuth();
+  const nav = new TesselNavigatorController();
+  render(
+    <AppProvider value={{ auth: auth as unknown as AuthService, appState, platform }}>
+      <TesselRoot lang="en" themeMode="light" controller={nav}>
+        <MoreScreen />
+      </TesselRoot>
+    </AppProvider>,
+  );
+  await screen.findByText('Version 1.4.2 (57)');
+  return { platform, appState, auth, user: userEvent.setup() };
+}
+
+describe('MoreScreen', () => {
+  it('shows its cards in order with the profile, the warehouse and the version', async () => {
+    await renderMore({ warehouseId: 'w1' });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('RMS · More');
+    const rows = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(rows).toEqual([
+      'Report issue',
+      'Support',
+      'Change password',
+      'Current warehouse',
+      'English',
+      '中文',
+      'Español',
+      'Português',
+      'Français',
+      '日本語',
+      'Switch app',
+      'Help',
+      'Download apps',
+      'Notification settings',
+      'Check for updates',
+      'Sign out',
+    ]);
+    expect(screen.getByText('ana@veltrano.test')).toBeInTheDocument();
+    expect(screen.getByText('Leeds-North(L1)')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Allow shake to open support' })).toBeChecked();
+  });
+
+  it('shows only the title of the warehouse card when the selection is not in the list', async () => {
+    await renderMore({ warehouseId: 'gone' });
+    expect(within(screen.getByRole('button', { name: 'Current warehouse' })).queryByText(/Leeds/)).toBeNull();
+  });
+
+  it('switches language and dark mode for the whole app', async () => {
+    const { appState, platform, user } = await renderMore({ themeMode: 'system' });
+    const dark = screen.getByRole('switch', { name: 'Dark mode' });
+    expect(dark).not.toBeChecked();
+    await user.click(dark);
+    expect(await platform.preferences.get('theme_mode')).toBe('dark');
+    await user.click(screen.getByRole('switch', { name: 'Dark mode' }));
+    expect(appState.themeMode).toBe('light');
+
+    await user.click(screen.getByRole('button', { name: '日本語' }));
+    expect(await platform.preferences.get('lang')).toBe('ja');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('RMS 返品 · ');
+    expect(screen.getByRole('button', { name: '日本語' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('changes the password through the sheet, with its rules and its failure bar', async () => {
+    const { auth, user } = await renderMore();
+    await user.click(screen.getByRole('button', { name: 'Change password' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Change password' });
+    const [first, second] = within(sheet).getAllByLabelText(/password/i);
+    await user.type(first!, 'abc12');
+    await user.type(second!, 'abc12');
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Password must be at least 6 characters');
+
+    await user.type(first!, '3');
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Passwords do not match');
+
+    await user.type(second!, '3');
+    auth.rejectPassword = true;
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Failed to change password, please try again')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Change password' })).toBeInTheDocument();
+
+    auth.rejectPassword = false;
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Password updated')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Change password' })).toBeNull());
+    expect(auth.passwords).toEqual(['abc123', 'abc123']);
+  });
+
+  it('copies the help link and says so when no browser opens; signs out without asking', async () => {
+    const { platform, auth, user } = await renderMore();
+    platform.urlLauncher.answer = false;
+    await user.click(screen.getByRole('button', { name: 'Help' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The help link was copied');
+    expect(platform.clipboard.text).toMatch(/\/en\/help\/manual\/rms-dashboard\?theme=light$/);
+
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(auth.signOuts).toBe(1);
+  });
+});

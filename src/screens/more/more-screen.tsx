@@ -1,0 +1,277 @@
+import {
+  ArrowLeftRight,
+  Bell,
+  ChevronRight,
+  CircleHelp,
+  Download,
+  Globe,
+  Lock,
+  LogOut,
+  MessageCircle,
+  Moon,
+  Smartphone,
+  TriangleAlert,
+  User,
+  Warehouse as WarehouseIcon,
+  type LucideIcon,
+} from 'lucide-react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useApp, useAppState, useAuth } from '../../app/app-context';
+import { useScreenModel } from '../../app/use-screen-model';
+import { config } from '../../config';
+import {
+  TesselAppBar,
+  TesselCard,
+  showModalBottomSheet,
+  showTesselError,
+  showTesselSuccess,
+  useNavigator,
+  useTesselTheme,
+  type TesselNavigatorController,
+} from '../../kit';
+import { LANGS } from '../../l10n';
+import { formatWarehouseLabel } from '../../models/warehouse';
+import type { AuthService } from '../../services/auth-service';
+import { AppUpdateGate, type UpdateGateContext } from '../app-update/app-update-gate';
+import { ChangePasswordSheet } from './change-password-sheet';
+import { moreDestinations } from './more-destinations';
+import { MoreModel } from './more-model';
+import { LANGUAGE_NAMES, moreText, type MoreTextKey } from './more-texts';
+import './more-screen.css';
+
+/**
+ * The third tab's root: account and app functions. It lives as long as the home screen, so its
+ * shake listener runs whichever tab is shown.
+ */
+export function MoreScreen(): ReactNode {
+  const { platform } = useApp();
+  const appState = useAppState();
+  const auth = useAuth();
+  const nav = useNavigator();
+  const theme = useTesselTheme();
+  const dark = useRef(false);
+  dark.current = theme.scheme.brightness === 'dark';
+  const lang = appState.lang;
+  const langRef = useRef(lang);
+  langRef.current = lang;
+
+  const model = useScreenModel(
+    () =>
+      new MoreModel({
+        preferences: platform.preferences,
+        accelerometer: platform.accelerometer,
+        urlLauncher: platform.urlLauncher,
+        clipboard: platform.clipboard,
+        device: platform.device,
+        account: auth,
+        bases: config,
+        lang: () => langRef.current,
+        effectiveDark: () => dark.current,
+        showError: (message) => showTesselError(nav, message),
+      }),
+    (m) => m.start(),
+  );
+
+  useEffect(() => {
+    // After the first frame, like the home screen's own start-up work.
+    const frame = requestAnimationFrame(() => model.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+
+  const s = appState.s;
+  const t = (key: MoreTextKey): string => moreText(lang, key);
+  const selected = appState.warehouses.find((w) => w.id === appState.warehouseId);
+  const email = auth.user?.email ?? '';
+  const gateContext = (): UpdateGateContext => ({
+    nav,
+    isMounted: () => !model.disposed,
+    lang: () => langRef.current,
+    platform,
+  });
+
+  return (
+    <div className="more-screen">
+      <TesselAppBar title={`${s.rmsModuleTitle} · ${s.tabMore}`} />
+      <div className="more-screen__body">
+        <MoreRow
+          icon={TriangleAlert}
+          title={s.reportIssue}
+          onPress={() => void nav.push(moreDestinations.reportIssue())}
+        />
+        <MoreRow
+          icon={CircleHelp}
+          title={t('supportHomeTitle')}
+          subtitle={t('shakeHint')}
+          onPress={() => void model.openSupport()}
+        />
+        <MoreRow
+          icon={MessageCircle}
+          title={t('shakeEnable')}
+          control={
+            <MoreSwitch
+              label={t('shakeEnable')}
+              checked={model.shakeEnabled}
+              onChange={(v) => void model.setShakeEnabled(v)}
+            />
+          }
+        />
+        <h2 className="more-screen__heading">{s.profileTitle}</h2>
+        <TesselCard margin="0 0 10px" padding="14px 16px">
+          <div className="more-row">
+            <User className="more-row__icon" size={22} aria-hidden="true" />
+            <div className="more-row__text">
+              <div className="more-row__title">{auth.displayName}</div>
+              {email && <div className="more-row__subtitle">{email}</div>}
+            </div>
+          </div>
+        </TesselCard>
+        <MoreRow
+          icon={Lock}
+          title={s.changePassword}
+          onPress={() => void changePassword(nav, auth, langRef, model, s.changePassword)}
+        />
+        <MoreRow
+          icon={WarehouseIcon}
+          title={s.currentWarehouse}
+          subtitle={selected ? formatWarehouseLabel(selected) : ''}
+          onPress={() => void nav.push(moreDestinations.warehouseSelect())}
+        />
+        <MoreRow
+          icon={Moon}
+          title={s.darkModeLabel}
+          control={
+            <MoreSwitch
+              label={s.darkModeLabel}
+              checked={appState.themeMode === 'dark'}
+              onChange={(on) => void appState.setThemeMode(on ? 'dark' : 'light').catch(() => undefined)}
+            />
+          }
+        />
+        <TesselCard margin="0 0 10px" padding="14px 16px">
+          <div className="more-row">
+            <Globe className="more-row__icon" size={22} aria-hidden="true" />
+            <div className="more-row__text">
+              <div className="more-row__title" id="more-language-title">
+                {s.language}
+              </div>
+              <div className="more-chips" role="group" aria-labelledby="more-language-title">
+                {LANGS.map((code) => (
+                  <button
+                    key={code}
+                    type="button"
+                    className={`more-chip${code === lang ? ' more-chip--selected' : ''}`}
+                    aria-pressed={code === lang}
+                    lang={code}
+                    onClick={() => void appState.setLang(code).catch(() => undefined)}
+                  >
+                    {LANGUAGE_NAMES[code]}
+                  </button>
+                ))}
+              </div>
+            </div>
+          </div>
+        </TesselCard>
+        <MoreRow icon={ArrowLeftRight} title={t('switchApp')} onPress={() => void model.openSwitchApp()} />
+        <MoreRow icon={CircleHelp} title={s.helpLabel} onPress={() => void model.openHelp()} />
+        <MoreRow icon={Download} title={t('downloadLabel')} onPress={() => void model.openDownloads()} />
+        <MoreRow
+          icon={Bell}
+          title={t('notifSettings')}
+          onPress={() => void nav.push(moreDestinations.notificationSettings())}
+        />
+        <MoreRow
+          icon={Smartphone}
+          title={s.checkForUpdates}
+          onPress={() => void AppUpdateGate.manualCheck(gateContext())}
+        />
+        <MoreRow
+          icon={LogOut}
+          title={s.signOut}
+          onPress={() => void model.signOut().catch(() => undefined)}
+        />
+        <p className="more-screen__version">{`${s.version} ${model.versionLabel}`}</p>
+      </div>
+    </div>
+  );
+}
+
+/** A rounded card with icon, title, optional second line, and either its own control or a chevron. */
+function MoreRow({
+  icon: Icon,
+  title,
+  subtitle,
+  control,
+  onPress,
+}: {
+  icon: LucideIcon;
+  title: string;
+  subtitle?: string;
+  control?: ReactNode;
+  onPress?: () => void;
+}): ReactNode {
+  const content = (
+    <div className="more-row">
+      <Icon className="more-row__icon" size={22} aria-hidden="true" />
+      <div className="more-row__text">
+        <div className="more-row__title">{title}</div>
+        {subtitle ? <div className="more-row__subtitle">{subtitle}</div> : null}
+      </div>
+      {control ?? <ChevronRight className="more-row__chevron" size={20} aria-hidden="true" />}
+    </div>
+  );
+  // A row with its own control has no tap action of its own.
+  return (
+    <TesselCard
+      margin="0 0 10px"
+      padding="14px 16px"
+      onPress={control ? undefined : onPress}
+      label={control ? undefined : title}
+    >
+      {content}
+    </TesselCard>
+  );
+}
+
+function MoreSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}): ReactNode {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      className="more-switch"
+      aria-label={label}
+      checked={checked}
+      onChange={(event) => onChange(event.target.checked)}
+    />
+  );
+}
+
+async function changePassword(
+  nav: TesselNavigatorController,
+  auth: AuthService,
+  lang: { readonly current: string },
+  more: MoreModel,
+  title: string,
+): Promise<void> {
+  const changed = await showModalBottomSheet<boolean>(
+    nav,
+    (route) => (
+      <ChangePasswordSheet
+        lang={lang.current}
+        title={title}
+        changePassword={(password) => auth.changePassword(password)}
+        close={(result) => route.close(result)}
+        showError={(message) => showTesselError(nav, message)}
+      />
+    ),
+    { label: title },
+  );
+  if (changed === true && !more.disposed) showTesselSuccess(nav, moreText(lang.current, 'pwdUpdated'));
+}
