@@ -72,6 +72,7 @@ export class AuthService extends Observable {
   gateError: string | undefined = undefined;
 
   private client: SupabaseClient | undefined;
+  private storage: SecureLocalStorage | undefined;
   private session: Session | undefined;
   private storedDisplayName: string | undefined;
   private identityLoad: Promise<DeviceIdentity> | undefined;
@@ -120,7 +121,7 @@ export class AuthService extends Observable {
         persistSession: true,
         detectSessionInUrl: false,
         storageKey: AUTH_STORAGE_KEY,
-        storage: new SecureLocalStorage(secureStore),
+        storage: (this.storage = new SecureLocalStorage(secureStore)),
         // The client resolves errors as values by default; the callers here expect them raised.
         throwOnError: true,
       },
@@ -130,7 +131,7 @@ export class AuthService extends Observable {
     if (this.session && (await preferences.get('session_only')) === '1') {
       // Signed in without "Remember me": the session ends with the run that created it.
       await preferences.remove('session_only');
-      await this.auth.signOut({ scope: 'local' }).catch(() => undefined);
+      await this.localSignOut().catch(() => undefined);
       this.session = (await this.currentSession()) ?? undefined;
     }
     if (this.session) await this.establishSession(this.session.user);
@@ -279,9 +280,29 @@ export class AuthService extends Observable {
   async signOut(): Promise<void> {
     this.heartbeat.stop();
     try {
-      await this.auth.signOut({ scope: 'local' });
+      await this.localSignOut();
     } finally {
       await this.clearSession();
+    }
+  }
+
+  /**
+   * Signs out this device's session. The auth client keeps the stored session when its server
+   * call fails (offline, server error); a sign-out must not depend on the network, so the
+   * stored session and verifiers are then removed here before the failure is raised.
+   */
+  private async localSignOut(): Promise<void> {
+    try {
+      await this.auth.signOut({ scope: 'local' });
+    } catch (error) {
+      const storage = this.storage;
+      if (storage) {
+        const keys = ['', '-code-verifier', '-flows-code-verifier', '-user'].map(
+          (suffix) => AUTH_STORAGE_KEY + suffix,
+        );
+        await Promise.allSettled(keys.map((key) => storage.removeItem(key)));
+      }
+      throw error;
     }
   }
 
