@@ -2,8 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { sha256 } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
-import { TesselNavigatorController } from '../../kit/navigator/navigator-controller';
-import { TesselRoot } from '../../kit/tessel-root';
+import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppUpdateGateImpl, type UpdateGateContext } from './app-update-gate';
 

@@ -1,9 +1,7 @@
 import { config } from '../../config';
 import { Strings, type Lang } from '../../l10n';
-import { showTesselError } from '../../kit/overlays/top-bars';
-import { showTesselToast } from '../../kit/overlays/toast';
-import type { TesselNavigatorController } from '../../kit/navigator/navigator-controller';
 import type { Platform } from '../../platform/platform';
+import { showTesselError, showTesselToast, type TesselNavigatorController } from '../../kit';
 import { AppUpdateService } from '../../services/app-update-service';
 import { showAppUpdateSheet } from './app-update-sheet';
 

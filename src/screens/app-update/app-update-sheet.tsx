@@ -3,11 +3,14 @@ import { useScreenModel } from '../../app/use-screen-model';
 import type { Lang, Strings } from '../../l10n';
 import type { UpdateManifest } from '../../models/update-manifest';
 import type { AppUpdateChannel } from '../../platform/app-update-channel';
-import { TesselOutlinedButton, TesselPrimaryButton } from '../../kit/controls/buttons';
-import { TesselSpinner } from '../../kit/controls/spinner';
-import type { TesselNavigatorController } from '../../kit/navigator/navigator-controller';
-import { showTesselError } from '../../kit/overlays/top-bars';
-import { showModalBottomSheet } from '../../kit/sheets/show-modal-bottom-sheet';
+import {
+  TesselOutlinedButton,
+  TesselPrimaryButton,
+  TesselSpinner,
+  showModalBottomSheet,
+  showTesselError,
+  type TesselNavigatorController,
+} from '../../kit';
 import { AppUpdateSheetModel, type UpdateSheetService } from './app-update-sheet-model';
 import './app-update-sheet.css';
 
