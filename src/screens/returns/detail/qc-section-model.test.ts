@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import type { RmaDetail } from '../../../models/rma-models';
+import type { ImageSource } from '../../../platform/image-picker';
+import { fakeImagePicker, fakePhoto, type PickOutcome } from '../../../platform/fakes';
+import { ApiException } from '../../../services/api-exception';
+import { deferred, flush } from '../testing/deferred';
+import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
+import { QcSectionModel } from './qc-section-model';
+
+const inspecting = rmaDetail({
+  status: 'inspecting',
+  lines: [
+    { id: 'l1', sku: 'MUG', qty_received: 1 },
+    { id: 'l2', sku: 'CUP', qty_received: 1, qc_grade: 'B', qc_notes: 'ok' },
+  ],
+});
+
+async function qcHarness(
+  detail: RmaDetail = inspecting,
+  options: { sources?: Array<ImageSource | undefined>; picks?: PickOutcome[]; warehouse?: string } = {},
+) {
+  const h = await detailHarness(detail);
+  if (options.warehouse !== undefined) {
+    const warehouse = options.warehouse;
+    Object.assign(h.model.deps, { warehouseId: () => warehouse });
+  }
+  const sources = [...(options.sources ?? [])];
+  const picker = fakeImagePicker(...(options.picks ?? []));
+  const qc = new QcSectionModel(h.model, {
+    choosePhotoSource: async () => sources.shift(),
+    imagePicker: picker,
+  });
+  return Object.assign(h, { qc, picker });
+}
+
+describe('QC section choices', () => {
+  it('starts from the server’s values and lets Damaged switch the grade to C', async () => {
+    const h = await qcHarness();
+    expect([h.qc.chosenGrade('l1'), h.qc.chosenGrade('l2')]).toEqual(['a', 'b']);
+    let redraws = 0;
+    h.model.subscribe(() => void (redraws += 1));
+    h.qc.setException('l1', 'damaged');
+    h.qc.setException('l1', 'other');
+    expect([h.qc.grade('l1'), h.qc.exceptionType('l1'), redraws]).toEqual(['c', 'other', 2]);
+    h.qc.setGrade('l1', 'd');
+    expect(h.qc.chosenGrade('l1')).toBe('d');
+  });
+
+  it.each([
+    ['received', 'w1', { quarantine: true, enabled: true, start: false }],
+    ['received', '', { quarantine: true, enabled: false, start: false }],
+    ['quarantined', 'w1', { quarantine: false, enabled: true, start: true }],
+    ['inspecting', 'w1', { quarantine: false, enabled: true, start: false }],
+  ])('status %s with warehouse %j offers %j', async (status, warehouse, offered) => {
+    const h = await qcHarness(rmaDetail({ status }), { warehouse });
+    expect({
+      quarantine: h.qc.showQuarantine,
+      enabled: h.qc.quarantineEnabled,
+      start: h.qc.showStartInspection,
+    }).toEqual(offered);
+  });
+});
+
+describe('submitQc', () => {
+  it('asks first, sends every line and says "Exception recorded" when a line has an exception', async () => {
+    const h = await qcHarness();
+    h.confirmAnswers.push(true);
+    h.qc.setException('l1', 'wrong_item');
+    h.model.notesInputs.get('l1')!.text = '  label swapped ';
+    await h.qc.submitQc();
+    expect(h.confirms).toEqual([
+      { kind: 'confirm', title: 'Please confirm: QC?', confirmLabel: 'Submit', cancelLabel: 'Cancel' },
+    ]);
+    expect(h.service.callsOf('qc')).toEqual([
+      [
+        'r1',
+        [
+          { conclusionCode: 'wrong_item', grade: 'a', lineId: 'l1', notes: 'label swapped' },
+          { conclusionCode: '', grade: 'b', lineId: 'l2', notes: 'ok' },
+        ],
+      ],
+    ]);
+    expect(h.overlays.messages('success')).toEqual(['Exception recorded']);
+    expect(h.service.callsOf('getRma')).toHaveLength(1); // the silent reload
+  });
+
+  it('says "Done" without exceptions, and sends nothing when the confirmation is cancelled', async () => {
+    const h = await qcHarness();
+    h.confirmAnswers.push(false, true);
+    await h.qc.submitQc();
+    expect(h.service.callsOf('qc')).toEqual([]);
+    h.qc.setException('l1', 'shortage');
+    h.qc.setException('l1', '');
+    await h.qc.submitQc();
+    expect(h.service.callsOf('qc')).toHaveLength(1);
+    expect(h.overlays.messages('success')).toEqual(['Done']);
+  });
+
+  it('on a completed return that still offers QC shows the guard and neither asks nor sends', async () => {
+    const h = await qcHarness(
+      rmaDetail({ status: 'completed', allowed_actions: ['qc'], lines: [{ id: 'l1' }] }),
+    );
+    await h.qc.submitQc();
+    await h.qc.pickAndUploadPhoto(h.model.detail!.lines[0]!);
+    expect(h.confirms).toEqual([]);
+    expect(h.overlays.messages('error')).toEqual([
+      'This return is already completed. No further actions are allowed.',
+      'This return is already completed. No further actions are allowed.',
+    ]);
+    expect(h.service.calls).toEqual([]);
+  });
+});
+
+describe('pickAndUploadPhoto', () => {
+  const line = inspecting.lines[0]!;
+
+  it('uploads with the trimmed notes as caption, says so and refreshes the photo count', async () => {
+    const photo = fakePhoto();
+    const h = await qcHarness(inspecting, { sources: ['camera'], picks: [photo] });
+    h.service.handlers.qcPhotoCount = async () => 4;
+    h.model.notesInputs.get('l1')!.text = ' scratched ';
+    await h.qc.pickAndUploadPhoto(line);
+    expect(h.picker.requests).toEqual(['camera']);
+    expect(h.service.callsOf('uploadQcPhoto')).toEqual([['r1', 'l1', photo, 'scratched']]);
+    expect(h.overlays.messages('success')).toEqual(['Photo uploaded']);
+    expect(h.model.photoCount).toBe(4);
+    expect(h.service.callsOf('getRma')).toEqual([]); // no reload: typed work stays
+  });
+
+  it.each([
+    ['the source sheet is closed', [undefined], []],
+    ['the picker is cancelled', ['gallery' as const], [null]],
+  ])('does nothing and says nothing when %s', async (_case, sources, picks) => {
+    const h = await qcHarness(inspecting, { sources, picks });
+    await h.qc.pickAndUploadPhoto(line);
+    expect(h.service.calls).toEqual([]);
+    expect(h.overlays.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the upload fails', () => Promise.reject(new ApiException('HTTP_500', 'disk full')), null],
+    ['the picker fails', undefined, new Error('no camera')],
+  ])(
+    'shows the retry text, not the server’s, when %s, and keeps the count',
+    async (_c, upload, pickError) => {
+      const h = await qcHarness(inspecting, { sources: ['camera'], picks: [pickError ?? fakePhoto()] });
+      h.model.photoCount = 2;
+      if (upload) h.service.handlers.uploadQcPhoto = upload;
+      h.model.notesInputs.get('l1')!.text = '   ';
+      await h.qc.pickAndUploadPhoto(line);
+      expect(h.overlays.messages('error')).toEqual(['Photo upload failed. Please retry.']);
+      expect(h.service.callsOf('qcPhotoCount')).toEqual([]);
+      expect(h.model.photoCount).toBe(2);
+    },
+  );
+
+  it('leaves the screen free during uploads, takes two at once and keeps the newest count', async () => {
+    const h = await qcHarness(inspecting, {
+      sources: ['camera', 'gallery'],
+      picks: [fakePhoto('a.jpg'), fakePhoto('b.jpg')],
+    });
+    const uploads = [deferred(), deferred()];
+    let n = 0;
+    h.service.handlers.uploadQcPhoto = () => uploads[n++]!.promise;
+    const counts = [deferred<number | undefined>(), deferred<number | undefined>()];
+    let c = 0;
+    h.service.handlers.qcPhotoCount = () => counts[c++]!.promise;
+
+    const first = h.qc.pickAndUploadPhoto(line);
+    await flush();
+    expect(h.model.busy).toBe(false);
+    const second = h.qc.pickAndUploadPhoto(inspecting.lines[1]!);
+    await flush();
+    expect(h.service.callsOf('uploadQcPhoto').map((call) => call[3])).toEqual([undefined, 'ok']);
+
+    uploads[0]!.resolve();
+    uploads[1]!.resolve();
+    await flush();
+    counts[1]!.resolve(7); // the later count request answers first
+    counts[0]!.resolve(6);
+    await Promise.all([first, second]);
+    expect(h.model.photoCount).toBe(7);
+    expect(h.overlays.messages('success')).toEqual(['Photo uploaded', 'Photo uploaded']);
+  });
+
+  it('shows nothing once the page is closed during the upload', async () => {
+    const h = await qcHarness(inspecting, { sources: ['camera'], picks: [fakePhoto()] });
+    const upload = deferred();
+    h.service.handlers.uploadQcPhoto = () => upload.promise;
+    const running = h.qc.pickAndUploadPhoto(line);
+    await flush();
+    h.model.dispose();
+    upload.reject(new Error('aborted'));
+    await running;
+    expect(h.overlays.shown).toEqual([]);
+  });
+});
