@@ -108,6 +108,13 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.decorate('standin', ctx);
   app.addHook('onClose', async () => db.close());
 
+  // The hosted auth client sends "Content-Type: application/json" on its bodiless logout, and the
+  // app does the same on DELETE; an empty JSON body therefore reads as no body instead of a 400.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else defaultJson(request, body.toString(), done);
+  });
   installCors(app);
   installFaultHooks(app, ctx.faults);
   app.setErrorHandler(handleError);
@@ -189,14 +196,12 @@ function notFoundHandler(distDir: string | undefined) {
         .send(authErrorBody('not_found', 'Not found'));
     }
     if (party === 'rest') {
-      return reply
-        .code(404)
-        .send({
-          code: 'PGRST125',
-          details: null,
-          hint: null,
-          message: `Invalid path specified in request URL`,
-        });
+      return reply.code(404).send({
+        code: 'PGRST125',
+        details: null,
+        hint: null,
+        message: `Invalid path specified in request URL`,
+      });
     }
     if (party === 'api' || request.url.startsWith('/__control') || request.url.startsWith('/web/')) {
       return reply

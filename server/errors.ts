@@ -36,13 +36,13 @@ export class RestError extends Error {
   }
 }
 
-/** The business API's failure envelope: "error" as an object, plus "message" for older readers. */
+/** The business API's failure envelope: "error" as an object, plus "detail" and "message" for other readers. */
 export function apiErrorBody(
   code: string,
   message: string,
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  return { ok: false, error: { code, message }, message, ...extra };
+  return { ok: false, error: { code, message }, detail: message, message, ...extra };
 }
 
 /** The hosted auth error body; both "code" and "error_code" so the client finds the code either way. */
@@ -58,4 +58,4 @@ export const unauthorized = (message = 'Missing or invalid access token'): ApiEr
   new ApiError(401, 'UNAUTHORIZED', message);
 export const notFound = (what: string): ApiError => new ApiError(404, 'NOT_FOUND', `${what} not found`);
 export const invalid = (message: string, field?: string): ApiError =>
-  new ApiError(422, 'VALIDATION_FAILED', message, field ? { detail: message, field } : { detail: message });
+  new ApiError(422, 'VALIDATION_FAILED', message, field ? { field } : {});

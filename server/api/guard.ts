@@ -64,7 +64,7 @@ export function intParam(value: unknown, name: string, fallback: number, min: nu
   const text = String(value);
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
     throw new ApiError(422, 'VALIDATION_FAILED', `${name} must be a whole number from ${min} to ${max}`, {
-      detail: `${name} must be a whole number from ${min} to ${max}`,
+      field: name,
     });
   }
   return Number(text);
