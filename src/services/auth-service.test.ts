@@ -1,0 +1,254 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import { BUSY, NOMEMBER, ORG_MAIN, PLAIN, STAFF, WORKER, type DemoAccount } from '../../server/seed-data';
+import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/fakes';
+import type { MemoryPreferences } from '../platform/fakes';
+import type { MemorySecureStore } from '../platform/fakes';
+import { AuthService } from './auth-service';
+
+let server: FastifyInstance;
+let origin: string;
+let preferences: MemoryPreferences;
+let secureStore: MemorySecureStore;
+/** Requests the app sent, by path; and a hook that may answer one instead of the server. */
+let sent: string[];
+let intercept: ((url: URL) => Promise<Response> | undefined) | undefined;
+
+const recordingFetch: typeof fetch = (input, init) => {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  sent.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+  return intercept?.(url) ?? fetch(input, init);
+};
+
+beforeEach(async () => {
+  server = buildServer({ faults: true });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  preferences = memoryPreferences();
+  secureStore = memorySecureStore();
+  sent = [];
+  intercept = undefined;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+/** A fresh AuthService over the same device storage: what an app restart sees. */
+function launch(timeoutMs = 5_000): AuthService {
+  return new AuthService({
+    preferences,
+    secureStore,
+    device: fakeDevice({ model: 'Pixel 8' }),
+    fetch: recordingFetch,
+    supabaseUrl: origin,
+    publishableKey: server.standin.settings.publishableKey,
+    apiBaseUrl: `${origin}/api`,
+    timeoutMs,
+  });
+}
+
+async function signedIn(account: DemoAccount, rememberMe = true): Promise<AuthService> {
+  const auth = launch();
+  await auth.init();
+  await auth.signIn(`  ${account.email} `, account.password, rememberMe);
+  return auth;
+}
+
+/** Resolves once `predicate` holds, checked after each notification. */
+function until(auth: AuthService, predicate: () => boolean): Promise<void> {
+  if (predicate()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = auth.subscribe(() => {
+      if (!predicate()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const checks = (): number => sent.filter((line) => line === 'POST /api/auth/session-check').length;
+
+describe('AuthService sign-in and restart', () => {
+  it('forgets a session signed in without Remember me at the next start', async () => {
+    const first = await signedIn(WORKER, false);
+    expect([first.gateStatus, first.user?.email, first.api?.orgId]).toEqual([
+      'passed',
+      WORKER.email,
+      ORG_MAIN,
+    ]);
+    expect(preferences.values.get('session_only')).toBe('1');
+    expect(secureStore.values.has('supabase.secure.session')).toBe(true);
+
+    const restarted = launch();
+    await restarted.init();
+    expect([restarted.initialized, restarted.user, restarted.api]).toEqual([true, undefined, undefined]);
+    expect(preferences.values.has('session_only')).toBe(false);
+    expect(secureStore.values.has('supabase.secure.session')).toBe(false);
+  });
+
+  it('restores a remembered session and runs the device check before init returns', async () => {
+    await signedIn(WORKER, true);
+    expect(preferences.values.has('session_only')).toBe(false);
+    sent = [];
+
+    const restarted = launch();
+    await restarted.init();
+    expect([restarted.user?.id, restarted.gateStatus, restarted.api?.orgId]).toEqual([
+      WORKER.id,
+      'passed',
+      ORG_MAIN,
+    ]);
+    expect(checks()).toBe(1);
+  });
+
+  it('raises on a wrong password and stores nothing', async () => {
+    const auth = launch();
+    await auth.init();
+    await expect(auth.signIn(WORKER.email, 'wrong', true)).rejects.toThrow();
+    expect(auth.user).toBeUndefined();
+    expect([...secureStore.values.keys()]).toEqual([]);
+    expect(preferences.values.has('session_only')).toBe(false);
+  });
+
+  it('treats a session that can no longer be decrypted as signed out', async () => {
+    await signedIn(WORKER, true);
+    secureStore.corrupt('supabase.secure.session');
+    const restarted = launch();
+    await restarted.init();
+    expect(restarted.user).toBeUndefined();
+  });
+
+  it.each([
+    ['the server accepts', undefined],
+    ['the server fails', 500],
+  ])('signs out locally when %s: session, organisation and preference gone', async (_name, failWith) => {
+    const auth = await signedIn(WORKER, false);
+    const api = auth.api;
+    if (failWith) {
+      intercept = (url) =>
+        url.pathname === '/auth/v1/logout'
+          ? Promise.resolve(new Response('{}', { status: failWith }))
+          : undefined;
+      await expect(auth.signOut()).rejects.toThrow();
+    } else {
+      await auth.signOut();
+    }
+    expect([auth.user, auth.api, auth.gateStatus]).toEqual([undefined, undefined, 'checking']);
+    expect(api?.closed).toBe(true);
+    expect(preferences.values.has('org_id')).toBe(false);
+    expect(preferences.values.has('session_only')).toBe(false);
+    expect([...secureStore.values.keys()]).toEqual([]);
+    const restarted = launch();
+    await restarted.init();
+    expect(restarted.user).toBeUndefined();
+  });
+});
+
+describe('AuthService organisation and display name', () => {
+  it('replaces a stored organisation the user no longer belongs to with the oldest active one', async () => {
+    preferences.values.set('org_id', 'not-a-member-org');
+    const auth = await signedIn(WORKER);
+    expect(auth.api?.orgId).toBe(ORG_MAIN);
+    expect(preferences.values.get('org_id')).toBe(ORG_MAIN);
+  });
+
+  it('runs without an organisation and keeps the stored id when no membership is active', async () => {
+    preferences.values.set('org_id', ORG_MAIN);
+    const auth = await signedIn(NOMEMBER);
+    expect(auth.api).toBeDefined();
+    expect(auth.api?.orgId).toBeUndefined();
+    expect(preferences.values.get('org_id')).toBe(ORG_MAIN);
+  });
+
+  it.each([
+    ['metadata full name', WORKER, 'Wanda Worker'],
+    ['staff table without a metadata name', STAFF, 'Li Mei (Returns Lead)'],
+    ['e-mail name without either', PLAIN, 'plain'],
+  ])('display name from the %s', async (_name, account, expected) => {
+    const auth = await signedIn(account);
+    await until(auth, () => auth.displayName === expected);
+    expect(auth.displayName).toBe(expected);
+  });
+});
+
+describe('AuthService device limit', () => {
+  it('shares one check between callers that ask while it runs', async () => {
+    const auth = await signedIn(WORKER);
+    sent = [];
+    const first = auth.checkSessionGate();
+    const second = auth.checkSessionGate({ silent: true });
+    expect(auth.gateStatus).toBe('checking');
+    await Promise.all([first, second]);
+    expect([checks(), auth.gateStatus]).toEqual([1, 'passed']);
+  });
+
+  it('reports a device list when blocked and passes once the other phone is removed', async () => {
+    const auth = await signedIn(BUSY);
+    expect(auth.gateStatus).toBe('blocked');
+    const others = auth.gateDevices.filter((device) => device.deviceType === 'mobile' && !device.isCurrent);
+    expect(others.length).toBeGreaterThan(0);
+    for (const device of others) expect(await auth.revokeDevice(device.deviceId)).toBe(true);
+    expect(await auth.revokeDevice(others[0]!.deviceId)).toBe(false);
+    await auth.checkSessionGate({ silent: true });
+    expect(auth.gateStatus).toBe('passed');
+  });
+
+  it('fails closed with TIMEOUT when the check does not answer in time', async () => {
+    const auth = launch(300);
+    await auth.init();
+    intercept = (url) =>
+      url.pathname.endsWith('/session-check') ? new Promise<Response>(() => undefined) : undefined;
+    await auth.signIn(WORKER.email, WORKER.password, true);
+    expect([auth.gateStatus, auth.gateError]).toEqual(['error', 'TIMEOUT']);
+
+    intercept = undefined;
+    await auth.checkSessionGate();
+    expect([auth.gateStatus, auth.gateError]).toEqual(['passed', undefined]);
+  });
+
+  it('gives up a refresh after one time limit although the client keeps retrying', async () => {
+    await signedIn(WORKER);
+    const limited = launch(400);
+    await limited.init();
+    intercept = (url) =>
+      url.pathname === '/auth/v1/token' ? Promise.resolve(new Response('{}', { status: 503 })) : undefined;
+    const started = Date.now();
+    expect(await limited.tryRefresh()).toBe(false);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  it('signs out when a heartbeat reports this device revoked, and not on a server error', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const auth = await signedIn(WORKER);
+    expect(auth.gateStatus).toBe('passed');
+    const deviceId = preferences.values.get('veltrano_device_id')!;
+
+    let answered: () => void = () => undefined;
+    const heartbeatAnswered = new Promise<void>((resolve) => (answered = resolve));
+    intercept = (url) => {
+      if (!url.pathname.endsWith('/session-heartbeat')) return undefined;
+      answered();
+      return Promise.resolve(new Response('{"error":"INTERNAL"}', { status: 500 }));
+    };
+    await vi.advanceTimersByTimeAsync(60_000);
+    await heartbeatAnswered;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(auth.user).toBeDefined();
+
+    intercept = undefined;
+    const removal = await fetch(`${origin}/api/auth/sessions/${deviceId}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${auth.accessToken}` },
+    });
+    expect(removal.status).toBe(200);
+    const signedOut = until(auth, () => auth.user === undefined);
+    await vi.advanceTimersByTimeAsync(300_000);
+    await signedOut;
+    expect(auth.gateStatus).toBe('checking');
+  });
+});
