@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+import { useApp } from '../../../app/app-context';
+import { useTesselOverlays } from '../../../kit';
+import { RmsStrings } from '../../../l10n';
+import { RmaService } from '../../../services/rma-service';
+import type { RmaScreenDeps } from './rma-screen-deps';
+
+/**
+ * The app's side of a returns screen model, stable for the screen's life. Every function reads the
+ * app-wide objects at the moment of the call, so a model created once still follows sign-out, the
+ * language and the selected warehouse.
+ */
+export function useRmaScreenDeps(): RmaScreenDeps {
+  const { auth, appState } = useApp();
+  const overlays = useTesselOverlays();
+  return useMemo(
+    () => ({
+      rmaService: () => (auth.api ? new RmaService(auth.api) : undefined),
+      strings: () => new RmsStrings(appState.lang),
+      warehouseId: () => appState.warehouseId,
+      overlays,
+    }),
+    [auth, appState, overlays],
+  );
+}

@@ -1,0 +1,117 @@
+import { List } from 'lucide-react';
+import { memo, type ReactNode } from 'react';
+import { useObservable } from '../../../app/use-observable';
+import { TesselCard, TesselPrimaryButton } from '../../../kit';
+import type { RmsStrings } from '../../../l10n';
+import type { RmaLine } from '../../../models/rma-models';
+import { BoundScanField } from '../common/bound-scan-field';
+import type { FocusHandle, TextInput } from '../common/text-input';
+import type { DetailSectionProps } from './detail-sections';
+
+/**
+ * Scan to count, correct by hand, submit all lines. A scan redraws the scan field and the one row
+ * it bumps: rows are memoised and each subscribes to its own input, and off-screen rows skip
+ * layout and paint (content-visibility), which is what keeps a return of hundreds of lines smooth.
+ */
+export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNode {
+  const detail = model.detail;
+  if (!detail) return null;
+  const { receive } = model;
+  return (
+    <TesselCard>
+      <section className="rma-receive" aria-label={strings.receiveSection}>
+        <h2 className="rma-section-title">{strings.receiveSection}</h2>
+        <BoundScanField
+          input={model.scanInput}
+          label=""
+          hint={strings.scanPh}
+          onSubmit={receive.onScanLine}
+          extraAction={{
+            icon: <List size={24} aria-hidden="true" />,
+            onPress: () => void receive.openLinePicker(),
+            tooltip: strings.selectLineTitle,
+          }}
+        />
+        <ul className="rma-receive__lines">
+          {detail.lines.map((line, index) => {
+            const input = model.qtyInputs.get(line.id);
+            const focus = model.qtyFocus.get(line.id);
+            return (
+              <ReceiveRow
+                key={`${line.id}-${index}`}
+                line={line}
+                input={input}
+                focus={focus}
+                strings={strings}
+              />
+            );
+          })}
+        </ul>
+        <TesselPrimaryButton onPress={model.busy ? undefined : () => void receive.submitReceive()}>
+          {strings.submit}
+        </TesselPrimaryButton>
+      </section>
+    </TesselCard>
+  );
+}
+
+const ReceiveRow = memo(function ReceiveRow({
+  line,
+  input,
+  focus,
+  strings,
+}: {
+  line: RmaLine;
+  input: TextInput | undefined;
+  focus: FocusHandle | undefined;
+  strings: RmsStrings;
+}): ReactNode {
+  const shortfall = line.qtyExpected - line.qtyReceived;
+  return (
+    <li className="rma-receive__row">
+      <div className="rma-receive__text">
+        <span className="rma-receive__name">{line.displayName}</span>
+        <span className="rma-secondary rma-receive__expected">
+          {strings.expectedLabel}: {line.qtyExpected}
+        </span>
+        {shortfall > 0 && <span className="rma-receive__short">{strings.shortageTag(shortfall)}</span>}
+      </div>
+      {input && (
+        <QtyInput
+          input={input}
+          focus={focus}
+          label={`${strings.qtyPh} ${line.displayName}`}
+          hint={strings.qtyPh}
+        />
+      )}
+    </li>
+  );
+});
+
+function QtyInput({
+  input,
+  focus,
+  label,
+  hint,
+}: {
+  input: TextInput;
+  focus: FocusHandle | undefined;
+  label: string;
+  hint: string;
+}): ReactNode {
+  useObservable(input);
+  return (
+    <input
+      ref={focus?.attach}
+      className="tessel-input__control rma-receive__qty"
+      type="text"
+      inputMode="numeric"
+      enterKeyHint="done"
+      autoComplete="off"
+      aria-label={label}
+      placeholder={hint}
+      value={input.text}
+      onChange={(event) => input.set(event.target.value)}
+    />
+  );
+}

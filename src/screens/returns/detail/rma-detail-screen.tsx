@@ -1,0 +1,87 @@
+import { type ReactNode, useMemo } from 'react';
+import { useAppState } from '../../../app/app-context';
+import { useScreenModel } from '../../../app/use-screen-model';
+import {
+  ErrorBoxView,
+  LoadingView,
+  TesselAppBar,
+  TesselBackButton,
+  TesselOutlinedButton,
+  TesselPrimaryButton,
+  TesselTopErrorBar,
+  useNavigator,
+} from '../../../kit';
+import { RmsStrings } from '../../../l10n';
+import { ErrBar } from '../common/err-bar';
+import { guardMessage } from '../common/rma-common';
+import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
+import { detailSections } from './detail-sections';
+import { HeaderCard } from './header-card';
+import { showLinePicker } from './line-picker-sheet';
+import { ReadOnlyLines } from './read-only-lines';
+import { RmaDetailModel } from './rma-detail-model';
+import './rma-detail.css';
+
+/** One return and all work on it, opened as a page with the return's id. */
+export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
+  const deps = useRmaScreenDeps();
+  const nav = useNavigator();
+  const { lang } = useAppState();
+  const model = useScreenModel(
+    () =>
+      new RmaDetailModel({ ...deps, pickLine: (lines) => showLinePicker(nav, lines, deps.strings()) }, rmaId),
+    (m) => void m.load(),
+  );
+  const s = useMemo(() => new RmsStrings(lang), [lang]);
+
+  return (
+    <div className="rma-detail-screen">
+      <TesselAppBar title={model.detail?.summary.rmaNo ?? '…'} leading={<TesselBackButton />} />
+      <div className="rma-detail-screen__body">
+        <DetailBody model={model} strings={s} />
+        {model.actionError !== undefined && (
+          <div className="rma-detail-screen__error-bar">
+            <TesselTopErrorBar message={model.actionError} onDismiss={model.dismissActionError} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DetailBody({ model, strings }: { model: RmaDetailModel; strings: RmsStrings }): ReactNode {
+  const nav = useNavigator();
+  if (model.loading) return <LoadingView />;
+  const detail = model.detail;
+  if (model.loadError !== undefined || !detail) {
+    return <ErrorBoxView message={model.loadError ?? strings.operationFailed} />;
+  }
+  const sections = detailSections.filter((section) => model.canDo(section.action));
+  return (
+    <div className="rma-detail-screen__scroller">
+      <div className="rma-detail-screen__column">
+        <HeaderCard
+          detail={detail}
+          photoCount={model.photoCount}
+          qcTone={model.canDo('qc')}
+          strings={strings}
+        />
+        <ErrBar message={guardMessage(strings, detail.summary.status)} />
+        {sections.map((section) => (
+          <section.Section key={section.action} model={model} strings={strings} />
+        ))}
+        {sections.length === 0 && <ReadOnlyLines lines={detail.lines} strings={strings} />}
+        {model.canDo('complete') && (
+          <TesselPrimaryButton onPress={model.busy ? undefined : () => void model.complete()}>
+            {strings.completeAction}
+          </TesselPrimaryButton>
+        )}
+        {nav.canPop() && (
+          <TesselOutlinedButton className="rma-detail-screen__back" onPress={() => void nav.maybePop()}>
+            {strings.back}
+          </TesselOutlinedButton>
+        )}
+      </div>
+    </div>
+  );
+}

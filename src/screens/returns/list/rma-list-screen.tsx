@@ -1,0 +1,145 @@
+import { ChevronRight } from 'lucide-react';
+import { memo, type ReactNode, useMemo } from 'react';
+import { useAppState } from '../../../app/app-context';
+import { useScreenModel } from '../../../app/use-screen-model';
+import {
+  EmptyView,
+  ErrorBoxView,
+  LoadingView,
+  PullToRefresh,
+  StatusChip,
+  TesselAppBar,
+  TesselCard,
+  useNavigator,
+} from '../../../kit';
+import { RmsStrings } from '../../../l10n';
+import type { RmaSummary } from '../../../models/rma-models';
+import { BoundScanField } from '../common/bound-scan-field';
+import { formatRmaTime, rmaStatusTone } from '../common/rma-common';
+import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
+import { RmaDetailScreen } from '../detail/rma-detail-screen';
+import { RmaListModel } from './rma-list-model';
+import './rma-list.css';
+
+/** The returns tab's first screen: workable returns, a status filter, and the locate field. */
+export function RmaListScreen(): ReactNode {
+  const deps = useRmaScreenDeps();
+  const nav = useNavigator();
+  const { lang } = useAppState();
+  const model = useScreenModel(
+    () =>
+      new RmaListModel({
+        ...deps,
+        openDetail: (rmaId) => nav.push(<RmaDetailScreen rmaId={rmaId} />, { label: rmaId }),
+      }),
+    (m) => void m.load(),
+  );
+  const s = useMemo(() => new RmsStrings(lang), [lang]);
+
+  return (
+    <div className="rma-list-screen">
+      <TesselAppBar title={s.returnsListTitle} />
+      <div className="rma-list-screen__top">
+        <p className="rma-list-screen__heading tessel-text-display-large" aria-hidden="true">
+          {s.returnsListTitle}
+        </p>
+        <BoundScanField
+          input={model.codeInput}
+          label={s.locateReturnLabel}
+          onSubmit={(text) => void model.locate(text)}
+        />
+        {model.showsStatusChips && (
+          <div className="rma-list-screen__chips" role="group" aria-label={s.all}>
+            <FilterChip
+              label={s.all}
+              selected={model.statusFilter === undefined}
+              onPress={() => model.setStatusFilter(undefined)}
+            />
+            {model.filterStatuses.map((status) => (
+              <FilterChip
+                key={status}
+                label={s.rmaStatusLabel(status)}
+                selected={model.statusFilter === status}
+                onPress={() => model.setStatusFilter(status)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="rma-list-screen__body">
+        <ListBody model={model} strings={s} />
+      </div>
+    </div>
+  );
+}
+
+function ListBody({ model, strings }: { model: RmaListModel; strings: RmsStrings }): ReactNode {
+  if (model.loading) return <LoadingView />;
+  if (model.loadError !== undefined) return <ErrorBoxView message={model.loadError} />;
+  const shown = model.shown;
+  return (
+    <PullToRefresh
+      onRefresh={model.load}
+      className="rma-list-screen__scroller"
+      label={strings.returnsListTitle}
+    >
+      {shown.length === 0 ? (
+        <EmptyView message={strings.noData} />
+      ) : (
+        <ul className="rma-list-screen__rows">
+          {shown.map((rma) => (
+            <RmaRow key={rma.id} rma={rma} strings={strings} onOpen={model.openDetail} />
+          ))}
+        </ul>
+      )}
+    </PullToRefresh>
+  );
+}
+
+function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="tessel-chip rma-filter-chip" aria-pressed={selected} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+const RmaRow = memo(function RmaRow({
+  rma,
+  strings,
+  onOpen,
+}: {
+  rma: RmaSummary;
+  strings: RmsStrings;
+  onOpen: (rma: RmaSummary) => Promise<void>;
+}): ReactNode {
+  const subtitle = [rma.merchantName, rma.description].filter(Boolean).join(' · ');
+  const time = formatRmaTime(rma.createdAt);
+  return (
+    <li className="rma-row">
+      <TesselCard padding="14px 14px 14px 16px" onPress={() => void onOpen(rma)} label={rma.rmaNo}>
+        <div className="rma-row__content">
+          <div className="rma-row__text">
+            <span className="rma-row__number">{rma.rmaNo}</span>
+            {subtitle && <span className="rma-row__line rma-secondary">{subtitle}</span>}
+            {time && <span className="rma-row__line rma-secondary">{time}</span>}
+          </div>
+          <StatusChip
+            tone={rmaStatusTone(rma.status)}
+            variant="soft"
+            label={strings.rmaStatusLabel(rma.status)}
+          />
+          <ChevronRight size={20} aria-hidden="true" className="rma-row__chevron" />
+        </div>
+      </TesselCard>
+    </li>
+  );
+});

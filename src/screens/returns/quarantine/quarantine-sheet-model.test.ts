@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { RmsStrings } from '../../../l10n';
+import { ApiException } from '../../../services/api-exception';
+import type { RmaLocation } from '../../../services/rma-service';
+import { deferred, flush } from '../testing/deferred';
+import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
+import { fakeRmaService } from '../testing/fake-rma-service';
+import { openQuarantine, type QuarantineRequest } from './open-quarantine';
+import { QuarantineSheetModel } from './quarantine-sheet-model';
+
+const bay: RmaLocation = { id: 'loc-7', code: 'QA-01-02', type: 'quarantine' };
+
+function sheetHarness(picks: Array<RmaLocation | undefined> = []) {
+  const service = fakeRmaService();
+  let closed = 0;
+  const model = new QuarantineSheetModel({
+    service,
+    rmaId: 'r1',
+    warehouseId: 'w1',
+    strings: () => new RmsStrings('en'),
+    pickLocation: async () => picks.shift(),
+    closeWithSuccess: () => void (closed += 1),
+  });
+  return { model, service, closed: () => closed };
+}
+
+describe('QuarantineSheetModel', () => {
+  it('sends the picked location, and none after Clear so the warehouse default applies', async () => {
+    const h = sheetHarness([bay, undefined]);
+    await h.model.pick();
+    expect([h.model.pickedLocationId, h.model.pickedLocationCode]).toEqual(['loc-7', 'QA-01-02']);
+    await h.model.pick(); // closed without a location: the pick stays
+    expect(h.model.pickedLocationCode).toBe('QA-01-02');
+    await h.model.submit();
+    h.model.clear();
+    expect(h.model.pickedLocationCode).toBeUndefined();
+    await h.model.submit();
+    expect(h.service.callsOf('quarantine')).toEqual([
+      ['r1', 'loc-7'],
+      ['r1', null],
+    ]);
+    expect(h.closed()).toBe(2);
+  });
+
+  it.each([
+    [
+      new ApiException('QUARANTINE_LOCATION_REQUIRED', 'Warehouse has no default quarantine location'),
+      'No quarantine location yet: pick one here, or set a default quarantine location first (Master Data → Warehouses → edit the warehouse → Return Default Locations).',
+    ],
+    [new ApiException('INVALID_STATE', 'Return is not received'), 'Return is not received'],
+    [new TypeError('boom'), 'Operation failed. Please retry.'],
+  ])('keeps the sheet open with the pick on %s', async (error, message) => {
+    const h = sheetHarness([bay]);
+    await h.model.pick();
+    h.service.handlers.quarantine = () => Promise.reject(error);
+    await h.model.submit();
+    expect([h.model.error, h.model.submitting, h.model.pickedLocationId, h.closed()]).toEqual([
+      message,
+      false,
+      'loc-7',
+      0,
+    ]);
+  });
+
+  it('is one request at a time and clears the old error while it runs', async () => {
+    const h = sheetHarness();
+    h.service.handlers.quarantine = () => Promise.reject(new ApiException('X', 'first'));
+    await h.model.submit();
+    const held = deferred();
+    h.service.handlers.quarantine = () => held.promise;
+    const running = h.model.submit();
+    void h.model.submit();
+    expect([h.model.submitting, h.model.error]).toEqual([true, undefined]);
+    held.resolve();
+    await running;
+    expect(h.service.callsOf('quarantine')).toHaveLength(2);
+    expect(h.closed()).toBe(1);
+  });
+});
+
+describe('openQuarantine', () => {
+  const received = rmaDetail({ status: 'received', warehouse_id: 'w1', lines: [{ id: 'l1' }] });
+
+  it('after a success says "Done" and reloads in the background; a closed sheet does neither', async () => {
+    const h = await detailHarness(received);
+    const requests: QuarantineRequest[] = [];
+    const answers = [false, true];
+    const show = async (request: QuarantineRequest): Promise<boolean> => {
+      requests.push(request);
+      return answers.shift() ?? false;
+    };
+    await openQuarantine(h.model, show);
+    expect(h.overlays.messages('success')).toEqual([]);
+    expect(h.service.callsOf('getRma')).toEqual([]);
+
+    await openQuarantine(h.model, show);
+    await flush();
+    expect(h.overlays.messages('success')).toEqual(['Done']);
+    expect(h.service.callsOf('getRma')).toHaveLength(1);
+    expect(h.model.busy).toBe(false);
+    expect(requests.map((r) => [r.rmaId, r.warehouseId])).toEqual([
+      ['r1', 'w1'],
+      ['r1', 'w1'],
+    ]);
+  });
+
+  it('does not open on a cancelled return', async () => {
+    const h = await detailHarness(rmaDetail({ status: 'cancelled', allowed_actions: ['quarantine'] }));
+    let opened = false;
+    await openQuarantine(h.model, async () => (opened = true));
+    expect(opened).toBe(false);
+    expect(h.overlays.messages('error')).toEqual([
+      'This return is cancelled. No further actions are allowed.',
+    ]);
+  });
+});
