@@ -1,0 +1,40 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { TesselRoot, type TesselThemeMode } from '../../kit';
+import { isLang, type Lang } from '../../l10n';
+import { webSystemControls } from '../../platform/web/web-system-controls';
+import { GalleryScreen } from './gallery-screen';
+import { type GalleryScanMode, galleryScanner } from './gallery-scanner';
+
+function initialTheme(): TesselThemeMode {
+  const value = new URLSearchParams(window.location.search).get('theme');
+  return value === 'dark' || value === 'system' ? value : 'light';
+}
+
+function initialLang(): Lang {
+  const value = new URLSearchParams(window.location.search).get('lang');
+  return isLang(value) ? value : 'en';
+}
+
+export function GalleryApp(): ReactNode {
+  const [themeMode, setThemeMode] = useState<TesselThemeMode>(initialTheme);
+  const [lang, setLang] = useState<Lang>(initialLang);
+  const [scanMode, setScanMode] = useState<GalleryScanMode>('code');
+  const scanModeRef = useRef(scanMode);
+  useEffect(() => {
+    scanModeRef.current = scanMode;
+  }, [scanMode]);
+  const system = useMemo(() => webSystemControls(), []);
+  const scanner = useMemo(() => galleryScanner(() => scanModeRef.current), []);
+  return (
+    <TesselRoot lang={lang} themeMode={themeMode} system={system} scanner={scanner}>
+      <GalleryScreen
+        themeMode={themeMode}
+        onThemeMode={setThemeMode}
+        lang={lang}
+        onLang={setLang}
+        scanMode={scanMode}
+        onScanMode={setScanMode}
+      />
+    </TesselRoot>
+  );
+}
