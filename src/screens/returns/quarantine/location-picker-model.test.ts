@@ -70,7 +70,6 @@ describe('LocationPickerModel', () => {
     h.answers[1]!.resolve([loc('A-1')]);
     await flush();
     h.answers[0]!.resolve([loc('OLD')]);
-    h.answers[0]!.reject(new Error('ignored'));
     await flush();
     expect(h.model.results.map((l) => l.code)).toEqual(['A-1']);
 

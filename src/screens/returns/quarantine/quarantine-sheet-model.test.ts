@@ -26,20 +26,20 @@ function sheetHarness(picks: Array<RmaLocation | undefined> = []) {
 
 describe('QuarantineSheetModel', () => {
   it('sends the picked location, and none after Clear so the warehouse default applies', async () => {
-    const h = sheetHarness([bay, undefined]);
-    await h.model.pick();
-    expect([h.model.pickedLocationId, h.model.pickedLocationCode]).toEqual(['loc-7', 'QA-01-02']);
-    await h.model.pick(); // closed without a location: the pick stays
-    expect(h.model.pickedLocationCode).toBe('QA-01-02');
-    await h.model.submit();
-    h.model.clear();
-    expect(h.model.pickedLocationCode).toBeUndefined();
-    await h.model.submit();
-    expect(h.service.callsOf('quarantine')).toEqual([
-      ['r1', 'loc-7'],
-      ['r1', null],
-    ]);
-    expect(h.closed()).toBe(2);
+    const picked = sheetHarness([bay, undefined]);
+    await picked.model.pick();
+    expect([picked.model.pickedLocationId, picked.model.pickedLocationCode]).toEqual(['loc-7', 'QA-01-02']);
+    await picked.model.pick(); // closed without a location: the pick stays
+    await picked.model.submit();
+    expect(picked.service.callsOf('quarantine')).toEqual([['r1', 'loc-7']]);
+    expect([picked.closed(), picked.model.submitting]).toEqual([1, true]);
+
+    const cleared = sheetHarness([bay]);
+    await cleared.model.pick();
+    cleared.model.clear();
+    expect(cleared.model.pickedLocationCode).toBeUndefined();
+    await cleared.model.submit();
+    expect(cleared.service.callsOf('quarantine')).toEqual([['r1', null]]);
   });
 
   it.each([
