@@ -1,0 +1,150 @@
+// A bare page exposing the browser platform to end-to-end tests, which drive it with page.evaluate.
+import { DownloadError } from '../../src/platform/app-update-channel';
+import { CameraError } from '../../src/platform/barcode-scanner';
+import {
+  loadCodeDetector,
+  OPFS_DIR,
+  webAppUpdateChannel,
+  webBarcodeScanner,
+  webSecureStore,
+} from '../../src/platform/web';
+
+const SECURE_DB = 'veltrano-secure';
+
+function openSecureDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(SECURE_DB);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function rawOp<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openSecureDb();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const req = op(tx.objectStore(store));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+const describeError = (error: unknown): Record<string, unknown> => ({
+  name: error instanceof Error ? error.name : typeof error,
+  message: error instanceof Error ? error.message : String(error),
+  kind: error instanceof CameraError ? error.kind : undefined,
+  code: error instanceof DownloadError ? error.code : undefined,
+  status: error instanceof DownloadError ? error.status : undefined,
+});
+
+const secure = webSecureStore();
+const update = webAppUpdateChannel({ testHooks: true });
+
+const lab = {
+  secure,
+  /** The stored record as the database holds it, for checking what is at rest. */
+  async rawRecord(name: string) {
+    const record = await rawOp<{ iv: Uint8Array; ct: ArrayBuffer } | undefined>('values', 'readonly', (s) =>
+      s.get(name),
+    );
+    if (!record) return null;
+    return {
+      keys: Object.keys(record).sort(),
+      ivLength: record.iv.length,
+      ct: Array.from(new Uint8Array(record.ct)),
+    };
+  },
+  async moveRecord(from: string, to: string) {
+    const record = await rawOp<unknown>('values', 'readonly', (s) => s.get(from));
+    await rawOp('values', 'readwrite', (s) => s.put(record, to));
+  },
+  async putRaw(name: string, value: unknown) {
+    await rawOp('values', 'readwrite', (s) => s.put(value, name));
+  },
+  async dropKey() {
+    await rawOp('keys', 'readwrite', (s) => s.delete('master'));
+  },
+  async exportKey(): Promise<string> {
+    const key = await rawOp<CryptoKey>('keys', 'readonly', (s) => s.get('master'));
+    try {
+      await crypto.subtle.exportKey('raw', key);
+      return 'exported';
+    } catch (error) {
+      return error instanceof Error ? error.name : String(error);
+    }
+  },
+
+  update,
+  cacheDir: OPFS_DIR,
+  async download(url: string, headTimeoutMs: number, idleTimeoutMs: number, cancelAfterMs?: number) {
+    const started = performance.now();
+    const progress: number[] = [];
+    if (cancelAfterMs !== undefined) setTimeout(() => void update.cancelDownload(), cancelAfterMs);
+    try {
+      const result = await update.download({
+        url,
+        path: `${OPFS_DIR}/veltrano-rms-update.apk`,
+        headTimeoutMs,
+        idleTimeoutMs,
+        onProgress: (n) => progress.push(n),
+      });
+      return { ok: true, bytes: result.bytes, progress, ms: performance.now() - started };
+    } catch (error) {
+      return { ok: false, error: describeError(error), progress, ms: performance.now() - started };
+    }
+  },
+  async opfsFiles(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return names;
+  },
+  async writeOpfs(name: string, text: string) {
+    const handle = await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(text);
+    await writable.close();
+  },
+
+  /** Decodes an image with the same decoder the scanner uses. */
+  async decodeImage(dataUrl: string) {
+    const detector = await loadCodeDetector();
+    const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
+    return (await detector.detect(bitmap)).map((c) => ({ rawValue: c.rawValue, format: c.format }));
+  },
+  /** Runs one camera scan; `abortAfterMs` closes it like the sheet's Cancel. */
+  async scan(abortAfterMs?: number) {
+    const streams: MediaStream[] = [];
+    const scanner = webBarcodeScanner({
+      mediaDevices: () =>
+        ({
+          getUserMedia: async (constraints: MediaStreamConstraints) => {
+            const stream = await navigator.mediaDevices.getUserMedia(constraints);
+            streams.push(stream);
+            return stream;
+          },
+        }) as MediaDevices,
+    });
+    const controller = new AbortController();
+    if (abortAfterMs !== undefined) setTimeout(() => controller.abort(), abortAfterMs);
+    const video = document.getElementById('camera') as HTMLVideoElement;
+    const released = (): boolean =>
+      streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')) && video.srcObject === null;
+    try {
+      const code = await scanner.scan(video, controller.signal);
+      return { code, released: released(), opened: streams.length };
+    } catch (error) {
+      return { error: describeError(error), released: released(), opened: streams.length };
+    }
+  },
+};
+
+Object.assign(window, { lab });
+document.getElementById('status')!.textContent = 'ready';
