@@ -1,0 +1,153 @@
+import { ImagePlus } from 'lucide-react';
+import { type ReactNode, useState } from 'react';
+import { useApp } from '../../../app/app-context';
+import { useObservable } from '../../../app/use-observable';
+import { TesselCard, TesselOutlinedButton, TesselPrimaryButton, useNavigator } from '../../../kit';
+import type { RmsStrings } from '../../../l10n';
+import type { RmaLine } from '../../../models/rma-models';
+import type { TextInput } from '../common/text-input';
+import { openQuarantine } from '../quarantine/open-quarantine';
+import { showQuarantineSheet } from '../quarantine/quarantine-sheet';
+import type { DetailSectionProps } from './detail-sections';
+import { showPhotoSourceSheet } from './photo-source-sheet';
+import { exceptionChoices, QC_GRADES } from './qc-rules';
+import { QcSectionModel } from './qc-section-model';
+import './qc-section.css';
+
+/** Grades, exception types, notes and photos per line; the quarantine and start-inspection steps. */
+export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
+  const { platform } = useApp();
+  const nav = useNavigator();
+  const [qc] = useState(
+    () =>
+      new QcSectionModel(model, {
+        choosePhotoSource: () => showPhotoSourceSheet(nav, model.deps.strings()),
+        imagePicker: platform.imagePicker,
+      }),
+  );
+  const detail = model.detail;
+  if (!detail) return null;
+  const idle = !model.busy;
+  const quarantine = (): void =>
+    void openQuarantine(model, (request) => showQuarantineSheet(nav, request, model.deps.strings()));
+
+  return (
+    <TesselCard>
+      <section className="rma-qc" aria-label={strings.qcSection}>
+        <h2 className="rma-section-title">{strings.qcSection}</h2>
+        {(qc.showQuarantine || qc.showStartInspection) && (
+          <div className="rma-qc__steps">
+            {qc.showQuarantine && (
+              <TesselOutlinedButton onPress={qc.quarantineEnabled ? quarantine : undefined}>
+                {strings.quarantineAction}
+              </TesselOutlinedButton>
+            )}
+            {qc.showStartInspection && (
+              <TesselOutlinedButton onPress={idle ? () => void model.startInspection() : undefined}>
+                {strings.startInspectionAction}
+              </TesselOutlinedButton>
+            )}
+          </div>
+        )}
+        <ul className="rma-qc__lines">
+          {detail.lines.map((line, index) => (
+            <QcLineBlock
+              key={`${line.id}-${index}`}
+              line={line}
+              qc={qc}
+              notes={model.notesInputs.get(line.id)}
+              busy={model.busy}
+              strings={strings}
+            />
+          ))}
+        </ul>
+        <TesselPrimaryButton onPress={idle ? () => void qc.submitQc() : undefined}>
+          {strings.submit}
+        </TesselPrimaryButton>
+      </section>
+    </TesselCard>
+  );
+}
+
+function QcLineBlock({
+  line,
+  qc,
+  notes,
+  busy,
+  strings,
+}: {
+  line: RmaLine;
+  qc: QcSectionModel;
+  notes: TextInput | undefined;
+  busy: boolean;
+  strings: RmsStrings;
+}): ReactNode {
+  const chosen = qc.chosenGrade(line.id);
+  const exceptionType = qc.exceptionType(line.id);
+  return (
+    <li className="rma-qc__line" role="group" aria-label={line.displayName}>
+      <div className="rma-qc__line-head">
+        <span className="rma-qc__name">{line.displayName}</span>
+        <span className="rma-secondary rma-qc__received">
+          {strings.receivedLabel}: {line.qtyReceived}
+        </span>
+      </div>
+      <div className="rma-qc__grades">
+        {QC_GRADES.map((grade) => (
+          <button
+            key={grade}
+            type="button"
+            className={
+              grade === chosen
+                ? 'tessel-filled-button rma-qc__grade'
+                : 'tessel-plain-outlined-button rma-qc__grade'
+            }
+            aria-pressed={grade === chosen}
+            onClick={() => qc.setGrade(line.id, grade)}
+          >
+            {grade.toUpperCase()}
+          </button>
+        ))}
+      </div>
+      {notes && <NotesInput input={notes} hint={strings.qcNotesHint} />}
+      <div className="rma-qc__chips">
+        {exceptionChoices(strings).map(({ code, label }) => (
+          <button
+            key={code}
+            type="button"
+            className="tessel-chip"
+            aria-pressed={code === exceptionType}
+            onClick={() => qc.setException(line.id, code)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div>
+        <TesselOutlinedButton
+          className="rma-qc__add-photo"
+          onPress={busy ? undefined : () => void qc.pickAndUploadPhoto(line)}
+        >
+          <ImagePlus size={20} aria-hidden="true" />
+          {strings.addPhoto}
+        </TesselOutlinedButton>
+      </div>
+    </li>
+  );
+}
+
+function NotesInput({ input, hint }: { input: TextInput; hint: string }): ReactNode {
+  useObservable(input);
+  return (
+    <input
+      className="tessel-input__control rma-qc__notes"
+      type="text"
+      enterKeyHint="done"
+      autoComplete="off"
+      aria-label={hint}
+      placeholder={hint}
+      value={input.text}
+      onChange={(event) => input.set(event.target.value)}
+    />
+  );
+}

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { useObservable } from '../../../app/use-observable';
+import { useScreenModel } from '../../../app/use-screen-model';
+import {
+  LoadingView,
+  TesselCard,
+  useTesselStrings,
+  type TesselNavigatorController,
+  type TesselRouteHandle,
+} from '../../../kit';
+import type { RmsStrings } from '../../../l10n';
+import type { RmaLocation, RmaOperations } from '../../../services/rma-service';
+import { PickerShell, showPickerSheet } from '../common/picker-shell';
+import { LocationPickerModel } from './location-picker-model';
+import './quarantine.css';
+
+interface PickerRequest {
+  readonly service: RmaOperations;
+  readonly warehouseId: string | null | undefined;
+}
+
+function LocationPicker({
+  request,
+  route,
+}: {
+  request: PickerRequest;
+  route: TesselRouteHandle<RmaLocation>;
+}): ReactNode {
+  const strings = useTesselStrings();
+  const model = useScreenModel(
+    () => new LocationPickerModel({ ...request, strings: () => strings }),
+    (m) => m.start(),
+  );
+  useObservable(model.query);
+  return (
+    <PickerShell title={strings.quarLocTitle} closeLabel={strings.closeLabel}>
+      <input
+        className="tessel-input__control rma-location-picker__query"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        // The keyboard comes up with the picker, and the shell lifts above it.
+        autoFocus
+        aria-label={strings.pickerSearchHint}
+        placeholder={strings.pickerSearchHint}
+        value={model.query.text}
+        onChange={(event) => model.setQuery(event.target.value)}
+      />
+      <Results model={model} strings={strings} onPick={route.close} />
+    </PickerShell>
+  );
+}
+
+function Results({
+  model,
+  strings,
+  onPick,
+}: {
+  model: LocationPickerModel;
+  strings: RmsStrings;
+  onPick: (location: RmaLocation) => void;
+}): ReactNode {
+  if (model.error !== undefined) {
+    return (
+      <p className="rma-quarantine__error" role="alert">
+        {model.error}
+      </p>
+    );
+  }
+  if (model.loading) return <LoadingView />;
+  if (model.searched && model.results.length === 0) {
+    return <p className="rma-secondary rma-location-picker__empty">{strings.pickerNoResults}</p>;
+  }
+  return model.results.map((location) => (
+    <TesselCard key={location.id} padding="12px 14px" onPress={() => onPick(location)} label={location.code}>
+      <span className="rma-location-picker__code rma-mono">{location.code}</span>
+      {location.type !== null && (
+        <span className="rma-secondary rma-location-picker__type">{location.type}</span>
+      )}
+    </TesselCard>
+  ));
+}
+
+/** The tapped location, or undefined when the picker was closed otherwise. */
+export function showLocationPicker(
+  nav: TesselNavigatorController,
+  request: PickerRequest,
+  strings: RmsStrings,
+): Promise<RmaLocation | undefined> {
+  return showPickerSheet<RmaLocation>(
+    nav,
+    (route) => <LocationPicker request={request} route={route} />,
+    strings.quarLocTitle,
+  );
+}

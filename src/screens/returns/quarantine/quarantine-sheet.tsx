@@ -1,0 +1,81 @@
+import { Search } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useScreenModel } from '../../../app/use-screen-model';
+import {
+  TesselFieldLabel,
+  TesselOutlinedButton,
+  TesselPrimaryButton,
+  useNavigator,
+  useTesselStrings,
+  type TesselNavigatorController,
+  type TesselRouteHandle,
+} from '../../../kit';
+import type { RmsStrings } from '../../../l10n';
+import { PickerShell, showPickerSheet } from '../common/picker-shell';
+import { showLocationPicker } from './location-picker';
+import type { QuarantineRequest } from './open-quarantine';
+import { QuarantineSheetModel } from './quarantine-sheet-model';
+import './quarantine.css';
+
+function QuarantineSheet({
+  request,
+  route,
+}: {
+  request: QuarantineRequest;
+  route: TesselRouteHandle<boolean>;
+}): ReactNode {
+  const strings = useTesselStrings();
+  const nav = useNavigator();
+  const model = useScreenModel(
+    () =>
+      new QuarantineSheetModel({
+        ...request,
+        strings: () => strings,
+        pickLocation: () => showLocationPicker(nav, request, strings),
+        closeWithSuccess: () => route.close(true),
+      }),
+  );
+  const enabled = !model.submitting;
+  return (
+    <PickerShell title={strings.quarantineAction} closeLabel={strings.closeLabel}>
+      <p className="rma-secondary rma-quarantine__hint">{strings.quarHint}</p>
+      {model.error !== undefined && (
+        <p className="rma-quarantine__error" role="alert">
+          {model.error}
+        </p>
+      )}
+      <TesselFieldLabel>{strings.quarLocTitle}</TesselFieldLabel>
+      {model.pickedLocationCode === undefined ? (
+        <p className="rma-secondary rma-quarantine__default">{strings.quarDefaultHint}</p>
+      ) : (
+        <div className="rma-quarantine__picked">
+          <span className="rma-quarantine__code">{model.pickedLocationCode}</span>
+          <TesselOutlinedButton onPress={enabled ? model.clear : undefined}>
+            {strings.clearLabel}
+          </TesselOutlinedButton>
+        </div>
+      )}
+      <TesselOutlinedButton onPress={enabled ? () => void model.pick() : undefined}>
+        <Search size={20} aria-hidden="true" />
+        {strings.quarLocTitle}
+      </TesselOutlinedButton>
+      <TesselPrimaryButton onPress={enabled ? () => void model.submit() : undefined}>
+        {strings.submit}
+      </TesselPrimaryButton>
+    </PickerShell>
+  );
+}
+
+/** True only when the sheet closed after the return was sent to quarantine. */
+export async function showQuarantineSheet(
+  nav: TesselNavigatorController,
+  request: QuarantineRequest,
+  strings: RmsStrings,
+): Promise<boolean> {
+  const result = await showPickerSheet<boolean>(
+    nav,
+    (route) => <QuarantineSheet request={request} route={route} />,
+    strings.quarantineAction,
+  );
+  return result === true;
+}
