@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaAction } from '../../../models/rma-models';
+import { QcSection } from './qc-section';
 import { ReceiveSection } from './receive-section';
 import type { RmaDetailModel } from './rma-detail-model';
 
@@ -16,4 +17,7 @@ export interface DetailSectionProps {
 export const detailSections: ReadonlyArray<{
   action: RmaAction;
   Section: ComponentType<DetailSectionProps>;
-}> = [{ action: 'receive', Section: ReceiveSection }];
+}> = [
+  { action: 'receive', Section: ReceiveSection },
+  { action: 'qc', Section: QcSection },
+];
