@@ -1,0 +1,104 @@
+/**
+ * The app's package verification (AppUpdateService.verifySha256: a streamed SHA-256 of the file in
+ * the private file system) against sha256sum on the same bytes, and its memory growth for a
+ * 256 MiB against a 64 MiB file.
+ */
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { interleave, median, type Bench } from './bench-kit';
+import { BenchBrowser, mib, removeProfile, startUpdateBench, type BenchFile } from './update-harness';
+
+const run = promisify(execFile);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+interface PageApi {
+  benchUpdate: {
+    download(text: string): Promise<{ ms: number; path: string }>;
+    verify(path: string, expected: string): Promise<{ ms: number; ok: boolean }>;
+  };
+}
+
+async function sha256sumMs(path: string): Promise<number> {
+  const started = performance.now();
+  await run('sha256sum', [path]);
+  return performance.now() - started;
+}
+
+const bench: Bench = async () => {
+  const env = await startUpdateBench({ big: 256, small: 64 });
+  const profile = BenchBrowser.profileDir();
+
+  /** Puts the file into the private file system (not timed) and returns its path there. */
+  const place = async (file: BenchFile): Promise<string> => {
+    const browser = await BenchBrowser.launch(profile, env.origin);
+    try {
+      return (
+        await browser.page.evaluate(
+          (text) => (window as unknown as PageApi).benchUpdate.download(text),
+          env.manifestFor(file),
+        )
+      ).path;
+    } finally {
+      await browser.close();
+    }
+  };
+
+  const verify = async (path: string, file: BenchFile, growth: number[]): Promise<number> => {
+    const browser = await BenchBrowser.launch(profile, env.origin);
+    try {
+      const { result, growth: grown } = await browser.measure(() =>
+        browser.page.evaluate(([p, hex]) => (window as unknown as PageApi).benchUpdate.verify(p, hex), [
+          path,
+          file.sha256,
+        ] as const),
+      );
+      if (!result.ok) throw new Error('digest mismatch in the benchmark');
+      growth.push(grown);
+      return result.ms;
+    } finally {
+      await browser.close();
+    }
+  };
+
+  try {
+    const { big, small } = env.files as Record<'big' | 'small', BenchFile>;
+    const growthBig: number[] = [];
+    const growthSmall: number[] = [];
+    const bigPath = await place(big);
+    await sha256sumMs(big.path); // warm the page cache
+    const samples = await interleave(
+      { sha256sum: () => sha256sumMs(big.path), app: () => verify(bigPath, big, growthBig) },
+      ROUNDS,
+    );
+    // The download target has one name, so the 64 MiB file replaces the big one for its own rounds.
+    const smallPath = await place(small);
+    for (let round = 0; round < ROUNDS; round += 1) await verify(smallPath, small, growthSmall);
+
+    const perRound = samples.app.map((ms, i) => (samples.sha256sum[i] ?? Number.NaN) / ms);
+    const fmt = (values: number[]): string =>
+      `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+    return [
+      {
+        name: 'update verify 256 MiB',
+        ratio: median(perRound),
+        goal: 1.0,
+        direction: 'min',
+        unit: 'speed ÷ sha256sum speed, median of rounds',
+        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(samples.sha256sum)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; ${ROUNDS} rounds`,
+      },
+      {
+        name: 'update verify memory',
+        ratio: median(growthBig) / median(growthSmall),
+        goal: 1.3,
+        direction: 'max',
+        unit: 'browser RSS growth 256 MiB ÷ 64 MiB',
+        detail: `growth ${mib(median(growthBig))} / ${mib(median(growthSmall))} (medians, all processes, persistent profile)`,
+      },
+    ];
+  } finally {
+    removeProfile(profile);
+    await env.close();
+  }
+};
+
+export default bench;

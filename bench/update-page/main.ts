@@ -1,0 +1,44 @@
+// The app's own update code in a bare page, driven by the update benchmarks.
+import { UpdateManifest } from '../../src/models/update-manifest';
+import { decodeJsonKeepingIntegers } from '../../src/models/update-manifest-json';
+import { OPFS_DIR, webAppUpdateChannel } from '../../src/platform/web/web-app-update-channel';
+import { AppUpdateService } from '../../src/services/app-update-service';
+import { memoryPreferences } from '../../src/platform/fakes/memory-preferences';
+
+const channel = webAppUpdateChannel({ testHooks: false });
+const service = new AppUpdateService({
+  fetch: (input, init) => fetch(input, init),
+  channel,
+  device: { model: async () => 'bench', packageInfo: async () => ({ version: '0', build: '0' }) },
+  preferences: memoryPreferences(),
+  updateBaseUrl: location.origin,
+});
+
+const bar = document.getElementById('bar') as HTMLProgressElement;
+const text = document.getElementById('text') as HTMLElement;
+
+async function download(manifestText: string): Promise<{ ms: number; path: string; chunks: number }> {
+  const manifest = UpdateManifest.tryParse(decodeJsonKeepingIntegers(manifestText));
+  if (!manifest) throw new Error('bad manifest');
+  let chunks = 0;
+  const started = performance.now();
+  // The same per-chunk progress work as the update sheet: a bar and a percentage text.
+  const file = await service.downloadApk(manifest, OPFS_DIR, (received, total) => {
+    chunks += 1;
+    const fraction = Math.min(1, received / total);
+    bar.value = fraction;
+    text.textContent = `${Math.round(fraction * 100)}%`;
+  });
+  return { ms: performance.now() - started, path: file.path, chunks };
+}
+
+async function verify(path: string, expected: string): Promise<{ ms: number; ok: boolean }> {
+  const started = performance.now();
+  const ok = await service.verifySha256({ path }, expected);
+  return { ms: performance.now() - started, ok };
+}
+
+Object.assign(window, {
+  benchUpdate: { download, verify, remove: (path: string) => channel.deleteFile(path) },
+});
+document.title = 'ready';
