@@ -37,6 +37,7 @@ interface Lab {
   writeOpfs(name: string, text: string): Promise<void>;
   decodeImage(dataUrl: string): Promise<Array<{ rawValue: string; format: string }>>;
   scan(abortAfterMs?: number): Promise<ScanResult>;
+  extras: { backPresses: number; picked: Array<{ name: string; size: number } | null>; launched: boolean[] };
 }
 interface DownloadResult {
   ok: boolean;
@@ -413,4 +414,48 @@ test.describe('camera scanning', () => {
       }
     });
   }
+});
+
+test.describe('small facilities', () => {
+  test('the back sentinel catches every back press and the page stays', async ({ page }) => {
+    await openLab(page);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.lab.extras.backPresses)).toBe(2);
+    expect(page.url()).toBe(`${origin}/`);
+  });
+
+  test('the image picker asks the camera for the rear lens, hands the photo over, and reads a cancel as null', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const act = async (what: string) => {
+      await page.locator('#action').evaluate((el, w) => (el.dataset.what = w), what);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('#action').click();
+      return chooser;
+    };
+    const camera = await act('camera');
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    expect(await camera.element().getAttribute('accept')).toBe('image/*');
+    await camera.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2048, 1) });
+    const gallery = await act('gallery');
+    expect(await gallery.element().getAttribute('capture')).toBeNull();
+    await gallery.setFiles([]);
+    await expect
+      .poll(() => page.evaluate(() => window.lab.extras.picked))
+      .toEqual([{ name: 'photo.jpg', size: 2048 }, null]);
+  });
+
+  test('the URL launcher opens a tab and refuses what is not a web page', async ({ page, context }) => {
+    await openLab(page);
+    await page.locator('#action').evaluate((el, u) => (el.dataset.what = u), `${origin}/dl/status?code=200`);
+    const tab = context.waitForEvent('page');
+    await page.locator('#action').click();
+    const opened = await tab;
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await page.locator('#action').evaluate((el) => (el.dataset.what = 'javascript:alert(1)'));
+    await page.locator('#action').click();
+    await expect.poll(() => page.evaluate(() => window.lab.extras.launched)).toEqual([true, false]);
+  });
 });

@@ -6,7 +6,10 @@ import {
   OPFS_DIR,
   webAppUpdateChannel,
   webBarcodeScanner,
+  webImagePicker,
   webSecureStore,
+  webSystemControls,
+  webUrlLauncher,
 } from '../../src/platform/web';
 
 const SECURE_DB = 'veltrano-secure';
@@ -146,5 +149,29 @@ const lab = {
   },
 };
 
-Object.assign(window, { lab });
+/** Small facilities, driven from the page's own button so the browser sees a user gesture. */
+const extras = {
+  backPresses: 0,
+  picked: [] as Array<{ name: string; size: number } | null>,
+  launched: [] as boolean[],
+};
+webSystemControls().onBack(() => (extras.backPresses += 1));
+const action = document.createElement('button');
+action.id = 'action';
+action.textContent = 'action';
+action.addEventListener('click', () => {
+  const what = action.dataset.what ?? '';
+  if (what === 'camera' || what === 'gallery') {
+    void webImagePicker()
+      .pick(what)
+      .then((file) => extras.picked.push(file && { name: file.name, size: file.size }));
+  } else {
+    void webUrlLauncher()
+      .open(what)
+      .then((ok) => extras.launched.push(ok));
+  }
+});
+document.body.append(action);
+
+Object.assign(window, { lab: Object.assign(lab, { extras }) });
 document.getElementById('status')!.textContent = 'ready';
