@@ -1,0 +1,149 @@
+import { Settings } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useApp } from '../../app/app-context';
+import { useObservable } from '../../app/use-observable';
+import { useScreenModel } from '../../app/use-screen-model';
+import {
+  EmptyView,
+  LoadingView,
+  PullToRefresh,
+  StatusChip,
+  TesselAppBar,
+  useNavigator,
+  useTesselOverlays,
+} from '../../kit';
+import { groupNotificationsByDay, type AppNotification } from '../../models/notification-models';
+import { localizeNotice } from '../../models/notification-text';
+import { fmtNoticeTime } from '../../models/notification-time';
+import { NotificationsApi } from '../../services/notifications-api';
+import { NotificationSettingsScreen } from '../notification-settings/notification-settings-screen';
+import { RmaDetailScreen } from '../returns/detail/rma-detail-screen';
+import { InboxModel } from './inbox-model';
+import { groupLabel, tagLabel, tagTone } from './inbox-rows';
+import { inboxTr } from './inbox-texts';
+import './inbox.css';
+
+/** The notifications tab's root: the latest notifications by day, in the worker's language. */
+export function InboxScreen(): ReactNode {
+  const { auth, appState } = useApp();
+  useObservable(appState);
+  const nav = useNavigator();
+  const overlays = useTesselOverlays();
+  const model = useScreenModel(
+    () =>
+      new InboxModel({
+        service: () => (auth.api ? new NotificationsApi(auth.api, 'rms') : undefined),
+        lang: () => appState.lang,
+        setBadge: (count) => appState.setNotifBadge(count),
+        openRma: (rmaId) => nav.push(<RmaDetailScreen rmaId={rmaId} />),
+        showError: (message) => overlays.error(message),
+      }),
+    (m) => void m.load(),
+  );
+  const lang = appState.lang;
+  const tr = (key: Parameters<typeof inboxTr>[1]): string => inboxTr(lang, key);
+
+  return (
+    <div className="inbox-screen">
+      <TesselAppBar
+        title={tr('title')}
+        trailing={
+          <button
+            type="button"
+            className="inbox-app-bar__action"
+            aria-label={tr('settings')}
+            title={tr('settings')}
+            onClick={() => void nav.push(<NotificationSettingsScreen />)}
+          >
+            <Settings size={22} aria-hidden="true" />
+          </button>
+        }
+      />
+      {model.loading ? (
+        <LoadingView />
+      ) : (
+        <PullToRefresh onRefresh={model.load} className="inbox-scroll">
+          <InboxList model={model} lang={lang} tr={tr} />
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+function InboxList({
+  model,
+  lang,
+  tr,
+}: {
+  model: InboxModel;
+  lang: string;
+  tr: (key: Parameters<typeof inboxTr>[1]) => string;
+}): ReactNode {
+  const unread = model.unreadCount;
+  const now = new Date();
+  return (
+    <div className="inbox-list">
+      <h2 className="inbox-heading">{tr('title')}</h2>
+      {model.list.length > 0 ? (
+        <div className="inbox-summary">
+          <span className="inbox-summary__text">
+            {unread === 0 ? tr('allCaughtUp') : `${unread} ${tr('unreadSuffix')}`}
+          </span>
+          {unread > 0 ? (
+            <button
+              type="button"
+              className="inbox-summary__mark-all"
+              disabled={model.markingAll}
+              onClick={() => void model.markAll()}
+            >
+              {tr('markAll')}
+            </button>
+          ) : null}
+        </div>
+      ) : (
+        <EmptyView />
+      )}
+      {[...groupNotificationsByDay(model.list)].map(([dayKey, group]) => (
+        <section key={dayKey} className="inbox-group" aria-label={groupLabel(dayKey, lang, now) || undefined}>
+          <h3 className="inbox-group__heading">{groupLabel(dayKey, lang, now)}</h3>
+          <ul className="inbox-group__rows">
+            {group.map((n, i) => (
+              <NoticeRow key={`${n.id}:${i}`} n={n} lang={lang} tr={tr} onOpen={() => void model.open(n)} />
+            ))}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function NoticeRow({
+  n,
+  lang,
+  tr,
+  onOpen,
+}: {
+  n: AppNotification;
+  lang: string;
+  tr: (key: Parameters<typeof inboxTr>[1]) => string;
+  onOpen: () => void;
+}): ReactNode {
+  const { title, body } = localizeNotice(n, lang);
+  const unread = !n.isRead;
+  return (
+    <li className="inbox-row" data-urgent={n.urgent || undefined} data-unread={unread || undefined}>
+      <button type="button" className="inbox-row__button" onClick={onOpen}>
+        <span className="inbox-row__title-line">
+          {unread ? <span className="inbox-row__dot" aria-hidden="true" /> : null}
+          <span className="inbox-row__title">{title}</span>
+        </span>
+        <span className="inbox-row__meta">
+          {n.urgent ? <StatusChip tone="danger" variant="solid" label={tr('urgent')} /> : null}
+          <StatusChip tone={tagTone(n)} variant="solid" label={tagLabel(n, lang)} />
+          <span className="inbox-row__time">{fmtNoticeTime(n.createdAt, lang)}</span>
+        </span>
+        {body !== undefined ? <span className="inbox-row__body">{body}</span> : null}
+      </button>
+    </li>
+  );
+}

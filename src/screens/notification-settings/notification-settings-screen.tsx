@@ -1,0 +1,158 @@
+import { Lock } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useApp } from '../../app/app-context';
+import { useObservable } from '../../app/use-observable';
+import { useScreenModel } from '../../app/use-screen-model';
+import {
+  EmptyView,
+  ErrorBoxView,
+  LoadingView,
+  TesselAppBar,
+  TesselBackButton,
+  TesselCard,
+  TesselSpinner,
+  useTesselOverlays,
+} from '../../kit';
+import { categoryAllOn, orderedPrefCategories, type NotifPref } from '../../models/notification-models';
+import { NotificationsApi } from '../../services/notifications-api';
+import { categoryTitles, inboxTr, pick, rowOf, type InboxTextKey } from '../inbox/inbox-texts';
+import { NotifSwitch } from './notif-switch';
+import { NotificationSettingsModel } from './notification-settings-model';
+import './notification-settings.css';
+
+/** Per-type notification switches; the home screen's tab bar is hidden while it is open. */
+export function NotificationSettingsScreen(): ReactNode {
+  const { auth, appState } = useApp();
+  useObservable(appState);
+  const overlays = useTesselOverlays();
+  const model = useScreenModel(
+    () =>
+      new NotificationSettingsModel({
+        service: () => (auth.api ? new NotificationsApi(auth.api, 'rms') : undefined),
+        lang: () => appState.lang,
+        setTabBarHidden: (hidden) => appState.setTabBarHidden(hidden),
+        showError: (message) => overlays.error(message),
+        strings: () => appState.s,
+      }),
+    (m) => m.start(),
+  );
+  const lang = appState.lang;
+  const tr = (key: InboxTextKey): string => inboxTr(lang, key);
+
+  let body: ReactNode;
+  if (model.loading) body = <LoadingView />;
+  else if (model.error !== '') body = <ErrorBoxView message={model.error} />;
+  else if (model.prefs.length === 0) body = <EmptyView />;
+  else {
+    body = (
+      <div className="notif-settings-list">
+        <h2 className="notif-settings-heading">{tr('settings')}</h2>
+        <p className="notif-settings-lock-note">
+          <Lock size={16} aria-hidden="true" className="notif-settings-lock-note__icon" />
+          <span>{tr('lockNote')}</span>
+        </p>
+        {orderedPrefCategories(model.prefs).map((category) => (
+          <CategorySection key={category} category={category} model={model} lang={lang} tr={tr} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="notif-settings-screen">
+      <TesselAppBar title={tr('settings')} leading={<TesselBackButton />} />
+      <div className="notif-settings-body">{body}</div>
+    </div>
+  );
+}
+
+function CategorySection({
+  category,
+  model,
+  lang,
+  tr,
+}: {
+  category: string;
+  model: NotificationSettingsModel;
+  lang: string;
+  tr: (key: InboxTextKey) => string;
+}): ReactNode {
+  const heading = pick(rowOf(categoryTitles, category), lang, category);
+  const prefs = model.prefs.filter((p) => p.category === category);
+  const hasSwitchable = prefs.some((p) => p.canDisable);
+  return (
+    <section className="notif-settings-section" aria-label={heading}>
+      <div className="notif-settings-section__header">
+        <h3 className="notif-settings-section__title">{heading}</h3>
+        {hasSwitchable ? (
+          <span className="notif-settings-section__all">
+            <span>{tr('all')}</span>
+            {model.savingCategory === category ? (
+              <TesselSpinner size={20} />
+            ) : (
+              <NotifSwitch
+                checked={categoryAllOn(model.prefs, category)}
+                disabled={model.savingCategory !== undefined}
+                label={`${tr('all')} · ${heading}`}
+                onChange={(value) => void model.toggleCategory(category, value)}
+              />
+            )}
+          </span>
+        ) : null}
+      </div>
+      {prefs.map((p) => (
+        <PrefCard key={p.code} pref={p} model={model} lang={lang} tr={tr} />
+      ))}
+    </section>
+  );
+}
+
+function PrefCard({
+  pref,
+  model,
+  lang,
+  tr,
+}: {
+  pref: NotifPref;
+  model: NotificationSettingsModel;
+  lang: string;
+  tr: (key: InboxTextKey) => string;
+}): ReactNode {
+  const title = pref.titleFor(lang);
+  const saving = model.savingCode === pref.code;
+  return (
+    <TesselCard margin="0 16px 10px" className="notif-pref-card">
+      <div className="notif-pref" data-code={pref.code}>
+        <div className="notif-pref__main">
+          <div className="notif-pref__top">
+            <span className="notif-pref__title">{title}</span>
+            {pref.canDisable ? null : (
+              <span className="notif-pref__always-on">
+                <Lock size={11} aria-hidden="true" />
+                {tr('alwaysOn')}
+              </span>
+            )}
+          </div>
+          <div className="notif-pref__code">{pref.code}</div>
+          <div className="notif-pref__sms">
+            <span className="notif-pref__sms-label">{tr('sms')}</span>
+            <NotifSwitch
+              small
+              checked={pref.smsEnabled}
+              disabled={saving}
+              label={`${title} · ${tr('sms')}`}
+              onChange={(value) => void model.toggleSms(pref, value)}
+            />
+            <span className="notif-pref__sms-hint">{tr('smsHint')}</span>
+          </div>
+        </div>
+        <NotifSwitch
+          checked={pref.enabled}
+          disabled={!pref.canDisable || saving}
+          label={title}
+          onChange={(value) => void model.toggleEnabled(pref, value)}
+        />
+      </div>
+    </TesselCard>
+  );
+}
