@@ -1,0 +1,146 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppProvider } from '../../../app/app-context';
+import { TesselRoot } from '../../../kit';
+import { fakeImagePicker, fakePhoto, fakePlatform } from '../../../platform/fakes';
+import { ApiClient } from '../../../services/api-client';
+import { AppState } from '../../../services/app-state';
+import type { AuthService } from '../../../services/auth-service';
+import { Observable } from '../../../services/observable';
+import { RmaDetailScreen } from './rma-detail-screen';
+
+interface Posted {
+  path: string;
+  json?: unknown;
+  form?: Record<string, string>;
+}
+
+/** A tiny business API for one return: its status moves as the real server's would. */
+function fakeBusinessApi(status: string) {
+  const state = { status, photos: 0 };
+  const posted: Posted[] = [];
+  const reply = (status: number, body: unknown): Response =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const path = url.pathname.replace(/^\/api/, '');
+    if (init?.method === 'POST') {
+      const record: Posted = { path };
+      if (typeof init.body === 'string') record.json = JSON.parse(init.body);
+      if (init.body instanceof FormData) {
+        record.form = {};
+        for (const [key, value] of init.body.entries())
+          record.form[key] = typeof value === 'string' ? value : value.name;
+      }
+      posted.push(record);
+      if (path === '/rms/rmas/r1/quarantine') {
+        if (!(record.json as Record<string, unknown>)['location_id']) {
+          return reply(422, {
+            ok: false,
+            error: { code: 'QUARANTINE_LOCATION_REQUIRED', message: 'no default' },
+          });
+        }
+        state.status = 'quarantined';
+      }
+      if (path === '/rms/rmas/r1/qc-photos') state.photos += 1;
+      return reply(200, { ok: true, data: {} });
+    }
+    if (path === '/rms/rmas/r1') {
+      return reply(200, {
+        ok: true,
+        data: {
+          id: 'r1',
+          rma_no: 'RMA-0001',
+          status: state.status,
+          lines: [{ id: 'l1', sku: 'VX-CAM-A1', qty_expected: 1, qty_received: 1 }],
+        },
+      });
+    }
+    if (path === '/rms/rmas/r1/qc-photos') {
+      return reply(200, {
+        ok: true,
+        data: { items: Array.from({ length: state.photos }, (_, i) => ({ id: i })) },
+      });
+    }
+    if (path === '/wms/locations') {
+      return reply(200, {
+        ok: true,
+        data: [
+          { id: 'loc-1', code: 'QA-01-01', location_type: 'quarantine' },
+          { id: 'loc-2', code: 'QA-01-02', location_type: 'quarantine' },
+        ],
+      });
+    }
+    return reply(404, { ok: false, error: { code: 'NOT_FOUND', message: path } });
+  }) as typeof fetch;
+  const api = new ApiClient({ tokenProvider: () => 't', baseUrl: 'http://127.0.0.1:9/api', fetch: fetchFn });
+  return { api, posted, state };
+}
+
+async function renderDetail(status: string) {
+  const server = fakeBusinessApi(status);
+  const picker = fakeImagePicker();
+  const platform = { ...fakePlatform(), imagePicker: picker };
+  const appState = new AppState(platform.preferences);
+  await appState.setLang('en');
+  appState.warehouseId = 'wh-szx';
+  const auth = Object.assign(new Observable(), { api: server.api });
+  render(
+    <AppProvider value={{ auth: auth as unknown as AuthService, appState, platform }}>
+      <TesselRoot lang="en" themeMode="light">
+        <RmaDetailScreen rmaId="r1" />
+      </TesselRoot>
+    </AppProvider>,
+  );
+  await screen.findByRole('region', { name: 'QC' });
+  return { ...server, picker, user: userEvent.setup() };
+}
+
+describe('inspection on the detail page', () => {
+  it('quarantines at a picked location after a refusal, then offers Start inspection', async () => {
+    const h = await renderDetail('received');
+    const qc = screen.getByRole('region', { name: 'QC' });
+    expect(within(qc).queryByRole('button', { name: 'Start inspection' })).toBeNull();
+    await h.user.click(within(qc).getByRole('button', { name: 'Quarantine' }));
+
+    const sheet = await screen.findByRole('dialog', { name: 'Quarantine' });
+    expect(within(sheet).getByText('No location picked — the warehouse default will be used')).toBeVisible();
+    await h.user.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      /^No quarantine location yet: pick one here/,
+    );
+
+    await h.user.click(within(sheet).getByRole('button', { name: 'Quarantine location' }));
+    const picker = await screen.findByRole('dialog', { name: 'Quarantine location' });
+    expect(within(picker).getByRole('searchbox', { name: 'Search…' })).toHaveFocus();
+    await h.user.click(await within(picker).findByRole('button', { name: 'QA-01-02' }));
+    await waitFor(() => expect(within(sheet).getByText('QA-01-02')).toBeVisible());
+    expect(within(sheet).getByRole('button', { name: 'Clear' })).toBeEnabled();
+
+    await h.user.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Done')).toBeVisible();
+    expect(h.posted.map((p) => p.json)).toEqual([{}, { location_id: 'loc-2' }]);
+    expect(await within(qc).findByRole('button', { name: 'Start inspection' })).toBeEnabled();
+    expect(within(qc).queryByRole('button', { name: 'Quarantine' })).toBeNull();
+  });
+
+  it('uploads a photo with the line’s notes as caption and shows the new count in the header', async () => {
+    const h = await renderDetail('inspecting');
+    const line = screen.getByRole('group', { name: 'VX-CAM-A1' });
+    await h.user.type(within(line).getByRole('textbox', { name: 'QC notes (optional)' }), ' cracked lens ');
+    await h.user.click(within(line).getByRole('button', { name: 'C' }));
+    expect(within(line).getByRole('button', { name: 'C' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(line).getByRole('button', { name: 'A' })).toHaveAttribute('aria-pressed', 'false');
+
+    await h.user.click(within(line).getByRole('button', { name: 'Add photo' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add photo' });
+    h.picker.queue(fakePhoto('lens.jpg'));
+    await h.user.click(within(sheet).getByRole('button', { name: 'Take photo' }));
+    expect(await screen.findByText('Photos on file: 1')).toBeVisible();
+    expect(h.picker.requests).toEqual(['camera']);
+    expect(h.posted).toEqual([
+      { path: '/rms/rmas/r1/qc-photos', form: { line_id: 'l1', caption: 'cracked lens', file: 'lens.jpg' } },
+    ]);
+  });
+});
