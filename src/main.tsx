@@ -1,5 +1,42 @@
-// Start-up: replaced by the real root once the gate and screens land.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppProvider } from './app/app-context';
+import { RmsApp } from './app/rms-app';
+import { SplashScreen } from './app/splash-screen';
+import { createPlatform } from './platform/select-platform';
+import { AppState } from './services/app-state';
+import { AuthService } from './services/auth-service';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<p>Veltrano RMS</p>);
+/**
+ * Start-up: the platform, then the two app-wide objects, initialised one after the other. The
+ * remembered session's whole device-limit check runs inside `AuthService.init`, so no screen of
+ * the app shows before it has an answer; a splash stands in until then.
+ */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  root.render(<SplashScreen />);
+
+  const platform = await createPlatform();
+  const auth = new AuthService({
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    device: platform.device,
+    randomBytes: (length) => platform.randomBytes(length),
+    fetch: platform.fetch,
+  });
+  const appState = new AppState(platform.preferences);
+  await auth.init();
+  await appState.init();
+
+  root.render(
+    <StrictMode>
+      <AppProvider value={{ auth, appState, platform }}>
+        <RmsApp />
+      </AppProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,76 @@
+import { ArrowLeftRight, Bell, Ellipsis } from 'lucide-react';
+import { useEffect, type ReactNode } from 'react';
+import { useApp, useAppState } from '../../app/app-context';
+import { useObservable } from '../../app/use-observable';
+import { useScreenModel } from '../../app/use-screen-model';
+import {
+  TesselNavigator,
+  TesselTabBar,
+  useBackHandler,
+  useNavigator,
+  useNavigatorController,
+  type TesselTabItem,
+} from '../../kit';
+import { AppUpdateGate } from '../app-update/app-update-gate';
+import { HomeModel } from './home-model';
+import { tabRoots } from './tab-roots';
+import './home.css';
+
+/**
+ * The three-tab shell. All three stacks are built at once and kept alive, so the inbox loads and
+ * the More screen listens for shakes from the moment the home screen shows.
+ */
+export function HomeScreen(): ReactNode {
+  const { auth, appState: state, platform } = useApp();
+  const appState = useAppState();
+  const nav = useNavigator();
+  const badge = useObservable(state.notifBadge).value;
+  const tabBarHidden = useObservable(state.tabBarHidden).value;
+  const tabs = [useNavigatorController(), useNavigatorController(), useNavigatorController()] as const;
+  const model = useScreenModel(
+    () =>
+      new HomeModel({
+        tabs,
+        api: () => auth.api,
+        setBadge: (count) => state.setNotifBadge(count),
+        exitApp: () => void platform.system.exitApp(),
+      }),
+  );
+  useBackHandler(model.onSystemBack);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await model.refreshBadges();
+        if (model.disposed) return;
+        await AppUpdateGate.maybeCheckOnStartup({
+          nav,
+          isMounted: () => !model.disposed,
+          lang: () => state.lang,
+          platform,
+        });
+      })().catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [model, nav, state, platform]);
+
+  const s = appState.s;
+  const items: TesselTabItem[] = [
+    { icon: <ArrowLeftRight size={24} />, label: s.rmsModuleTitle },
+    { icon: <Bell size={24} />, label: s.tabNotifications, badge: badge ?? null },
+    { icon: <Ellipsis size={24} />, label: s.tabMore },
+  ];
+
+  return (
+    <div className="home">
+      <div className="home__stacks">
+        {tabRoots.map((Root, index) => (
+          <TesselNavigator key={index} controller={tabs[index]!} active={index === model.index}>
+            <Root />
+          </TesselNavigator>
+        ))}
+      </div>
+      {tabBarHidden ? null : <TesselTabBar selectedIndex={model.index} items={items} onSelect={model.go} />}
+    </div>
+  );
+}

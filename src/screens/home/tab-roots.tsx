@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import { InboxScreen } from '../inbox/inbox-screen';
+import { MoreScreen } from '../more/more-screen';
+import { RmsHomeShellScreen } from './tab-shells';
+
+/**
+ * The first screen of each tab's stack, by tab index: returns, notifications, More.
+ * A tab's own root screen replaces its placeholder here.
+ */
+export const tabRoots: readonly [ComponentType, ComponentType, ComponentType] = [
+  RmsHomeShellScreen,
+  InboxScreen,
+  MoreScreen,
+];

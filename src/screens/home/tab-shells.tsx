@@ -1,0 +1,39 @@
+import type { LucideIcon } from 'lucide-react';
+import { ArrowLeftRight, Bell, MessageSquareWarning } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useAppState } from '../../app/app-context';
+import { TesselAppBar, TesselBackButton, useNavigator } from '../../kit';
+import './home.css';
+
+/** A placeholder page: the title in an app bar, and the icon, title and "Nothing here yet" centred. */
+export function ShellTabScreen({ icon: Icon, title }: { icon: LucideIcon; title: string }): ReactNode {
+  const s = useAppState().s;
+  const nav = useNavigator();
+  return (
+    <div className="shell-tab">
+      <TesselAppBar title={title} leading={nav.canPop() ? <TesselBackButton /> : undefined} />
+      <div className="shell-tab__body">
+        <Icon className="shell-tab__icon" size={48} aria-hidden="true" />
+        <p className="shell-tab__title">{title}</p>
+        <p className="shell-tab__empty">{s.noData}</p>
+      </div>
+    </div>
+  );
+}
+
+export function ReportIssueShellScreen(): ReactNode {
+  const s = useAppState().s;
+  return <ShellTabScreen icon={MessageSquareWarning} title={s.reportIssue} />;
+}
+
+/** The returns tab's root until the returns list takes its place. */
+export function RmsHomeShellScreen(): ReactNode {
+  const s = useAppState().s;
+  return <ShellTabScreen icon={ArrowLeftRight} title={s.rmsModuleTitle} />;
+}
+
+/** The notifications tab's root until the inbox takes its place. */
+export function NotificationsShellScreen(): ReactNode {
+  const s = useAppState().s;
+  return <ShellTabScreen icon={Bell} title={s.tabNotifications} />;
+}

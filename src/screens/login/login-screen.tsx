@@ -1,0 +1,155 @@
+import { Check } from 'lucide-react';
+import { useId, type ReactNode } from 'react';
+import { useApp, useAppState } from '../../app/app-context';
+import { useScreenModel } from '../../app/use-screen-model';
+import {
+  TesselCard,
+  TesselFieldLabel,
+  TesselPrimaryButton,
+  TesselSpinner,
+  showTesselError,
+  useNavigator,
+} from '../../kit';
+import { LANGS, type Lang } from '../../l10n';
+import { LoginModel } from './login-model';
+import './login.css';
+
+export const LANGUAGE_LABELS: Readonly<Record<Lang, string>> = {
+  en: 'English',
+  zh: '简体中文',
+  es: 'Español',
+  pt: 'Português',
+  fr: 'Français',
+  ja: '日本語',
+};
+
+export function logoAsset(lang: Lang): string {
+  return lang === 'zh' ? 'assets/logo-veltrano-zh.png' : 'assets/logo-veltrano-en.png';
+}
+
+/** Shown while nobody is signed in. A successful sign-in needs no navigation: the gate moves on. */
+export function LoginScreen(): ReactNode {
+  const { auth } = useApp();
+  const appState = useAppState();
+  const nav = useNavigator();
+  const s = appState.s;
+  const failure = s.loginFailed;
+  const model = useScreenModel(
+    () =>
+      new LoginModel({
+        signIn: (email, password, rememberMe) => auth.signIn(email, password, rememberMe),
+        showFailure: () => showTesselError(nav, failure),
+      }),
+  );
+  const emailId = useId();
+  const passwordId = useId();
+
+  return (
+    <main className="login">
+      <header className="login__band">
+        <div className="login__plate">
+          <img
+            className="login__logo"
+            src={`${import.meta.env.BASE_URL}${logoAsset(appState.lang)}`}
+            alt="Veltrano"
+          />
+        </div>
+        <p className="login__band-subtitle">{s.loginSubtitle}</p>
+      </header>
+      <div className="login__card-wrap">
+        <TesselCard padding={22}>
+          <form
+            className="login__form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void model.signIn();
+            }}
+          >
+            <h1 className="login__title">{s.welcomeBack}</h1>
+            <p className="login__subtitle">{s.loginSubtitle}</p>
+
+            <div className="login__field">
+              <TesselFieldLabel htmlFor={emailId}>{s.email}</TesselFieldLabel>
+              <input
+                id={emailId}
+                className="tessel-input__control"
+                type="email"
+                inputMode="email"
+                autoComplete="username"
+                autoCapitalize="none"
+                enterKeyHint="next"
+                placeholder="name@company.com"
+                value={model.email}
+                onChange={(event) => model.setEmail(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  document.getElementById(passwordId)?.focus();
+                }}
+              />
+            </div>
+
+            <div className="login__field">
+              <TesselFieldLabel htmlFor={passwordId}>{s.password}</TesselFieldLabel>
+              <input
+                id={passwordId}
+                className="tessel-input__control login__password"
+                type="password"
+                autoComplete="current-password"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="done"
+                placeholder="••••••••"
+                value={model.password}
+                onChange={(event) => model.setPassword(event.target.value)}
+              />
+            </div>
+
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={model.rememberMe}
+              className="login__remember"
+              onClick={model.toggleRememberMe}
+            >
+              <span className="login__remember-dot" data-checked={model.rememberMe}>
+                {model.rememberMe ? <Check size={13} strokeWidth={3.5} aria-hidden="true" /> : null}
+              </span>
+              <span>{s.rememberMe}</span>
+            </button>
+
+            <TesselPrimaryButton
+              type="submit"
+              className="login__submit"
+              label={model.busy ? s.login : undefined}
+              onPress={model.busy ? undefined : () => undefined}
+            >
+              {model.busy ? <TesselSpinner size={26} color="var(--tessel-on-primary)" /> : s.login}
+            </TesselPrimaryButton>
+
+            <p className="login__languages">
+              <span>{s.language}: </span>
+              {LANGS.map((code, index) => (
+                <span key={code}>
+                  {index > 0 ? <span aria-hidden="true"> · </span> : null}
+                  <button
+                    type="button"
+                    lang={code}
+                    className="login__language"
+                    data-current={code === appState.lang}
+                    aria-pressed={code === appState.lang}
+                    onClick={() => void appState.setLang(code)}
+                  >
+                    {LANGUAGE_LABELS[code]}
+                  </button>
+                </span>
+              ))}
+            </p>
+          </form>
+        </TesselCard>
+      </div>
+    </main>
+  );
+}
