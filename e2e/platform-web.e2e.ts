@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { makeBarcodeClip, makeBarcodePng, type Symbology } from '../scripts/gen-media';
+import { fakeCameraArgs, makeBarcodeClip, makeBarcodePng, type Symbology } from '../scripts/gen-media';
 
 interface Lab {
   secure: {
@@ -367,12 +367,7 @@ test.describe('camera scanning', () => {
     const clip = await makeBarcodeClip('1Z999AA10123456784', join(outDir, 'tracking.y4m'));
     const browser = await playwright.chromium.launch({
       ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
+      args: [...(launchOptions.args ?? []), ...fakeCameraArgs(clip)],
     });
     try {
       const page = await browser.newPage();

@@ -90,6 +90,18 @@ export async function makeBarcodeClip(
   return target;
 }
 
+/**
+ * Chromium flags for a fake camera showing `clip`, with the permission prompt accepted. Pass them
+ * to `chromium.launch({ args })`; Chromium takes one clip per browser process.
+ */
+export function fakeCameraArgs(clip: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${resolve(clip)}`,
+  ];
+}
+
 /** Writes the barcode as a PNG; returns its absolute path. */
 export async function makeBarcodeImage(
   code: string,

@@ -1,0 +1,13 @@
+import { expect, it } from 'vitest';
+import { createPlatform } from './select-platform';
+
+it('builds the browser platform outside the app, with preferences in localStorage', async () => {
+  const platform = await createPlatform();
+  await platform.preferences.set('lang', 'ja');
+  expect(localStorage.getItem('CapacitorStorage.lang')).toBe('ja');
+  expect(await platform.preferences.get('lang')).toBe('ja');
+  await platform.preferences.remove('lang');
+  expect(await platform.preferences.get('lang')).toBeUndefined();
+  expect(await platform.device.model()).toBe('');
+  expect(await platform.device.packageInfo()).toEqual({ version: __APP_VERSION__, build: __APP_BUILD__ });
+});
