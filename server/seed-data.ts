@@ -367,11 +367,11 @@ export function workerNotifications(now: number): SeedNotification[] {
     { type: 'wms.replenishment.created', params: { taskNo: 'RP-3307' }, hoursAgo: 33, app: 'all' },
     {
       type: 'rms.rma.decided',
-      params: { rmaNo: 'RMA-10012', decision: 'declined' },
+      params: { rmaNo: 'RMA-10034', decision: 'declined' },
       hoursAgo: 50,
       read: true,
       app: 'rms',
-      ref: { type: 'rms_rma', id: 'rma-1012' },
+      ref: { type: 'rms_rma', id: 'rma-1034' },
     },
     { type: 'purchase.po.pending_approval', params: { poNo: 'PO-2026-0412' }, hoursAgo: 52, app: 'all' },
     {
@@ -413,11 +413,11 @@ export function workerNotifications(now: number): SeedNotification[] {
     },
     {
       type: 'rms.rma.pending_approval',
-      params: { rmaNo: 'RMA-10021' },
+      params: { rmaNo: 'RMA-10025' },
       hoursAgo: 172,
       read: true,
       app: 'rms',
-      ref: { type: 'rms_rma', id: 'rma-1021' },
+      ref: { type: 'rms_rma', id: 'rma-1025' },
     },
     // Only for the warehouse app: never listed by the returns app.
     { type: 'wms.wave.released', params: { waveNo: 'W-0922' }, hoursAgo: 0.1, app: 'wms' },
