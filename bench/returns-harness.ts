@@ -1,0 +1,90 @@
+/**
+ * Shared set-up of the returns benchmarks: the returns code built into a bare page, served on
+ * 127.0.0.1, and Chromium pages at 4× CPU throttling with a phone-sized viewport.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from './bench-kit';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const outDir = join(tmpdir(), 'veltrano-returns-bench');
+export const CPU_THROTTLE = 4;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+};
+
+export interface ReturnsBenchEnv {
+  readonly browser: Browser;
+  /** A fresh page at the phone viewport, throttled, showing the bench page with `query`. */
+  open(query?: string): Promise<Page>;
+  /** Navigates an open page to the bench page with `query` and throttles it again. */
+  goto(page: Page, query?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startReturnsBench(): Promise<ReturnsBenchEnv> {
+  await build({
+    configFile: false,
+    root: join(here, 'returns-page'),
+    base: './',
+    logLevel: 'silent',
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"0"' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server: Server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    const local = join(outDir, path === '/' ? 'index.html' : path.replace(/^\/+/, ''));
+    if (!local.startsWith(outDir) || !existsSync(local) || statSync(local).isDirectory()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(local)] ?? 'application/octet-stream' });
+    createReadStream(local).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+
+  const goto = async (page: Page, query = ''): Promise<void> => {
+    await page.goto(`${origin}/${query ? `?${query}` : ''}`);
+    await page.waitForFunction(() => document.title === 'ready');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  };
+  return {
+    browser,
+    open: async (query = '') => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await goto(page, query);
+      return page;
+    },
+    goto,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export const ms = (value: number): string =>
+  Number.isFinite(value) ? value.toFixed(value < 10 ? 2 : 1) : '–';

@@ -1,0 +1,94 @@
+/**
+ * Finding a return among 10,000 loaded ones, and a line among 1,000, on an emulated phone (4× CPU
+ * in Chromium). The anchor is a bare loop over keys computed once, the method the app follows.
+ */
+import { interleave, median, type Bench } from './bench-kit';
+import { ms, startReturnsBench } from './returns-harness';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const BOX_MS = 150;
+
+const bench: Bench = async () => {
+  const env = await startReturnsBench();
+  try {
+    const page = await env.open();
+    const fixtureOk = await page.evaluate(() => window.benchReturns.checkFixture());
+    if (!fixtureOk) throw new Error('the rules gave wrong answers on the benchmark fixture');
+    const time = (name: string) => () =>
+      page.evaluate(([n, box]) => window.benchReturns.timeVariant(n, box), [name, BOX_MS] as const);
+    const names = [
+      'appMiss',
+      'anchorMiss',
+      'appExactLast',
+      'appSuffixLast',
+      'perCallMiss',
+      'matchHitLast',
+      'matchMiss',
+      'listLoad',
+    ] as const;
+    const samples = await interleave(
+      Object.fromEntries(names.map((n) => [n, time(n)])) as Record<
+        (typeof names)[number],
+        () => Promise<number>
+      >,
+      ROUNDS,
+    );
+    const m = Object.fromEntries(names.map((n) => [n, median(samples[n])])) as Record<
+      (typeof names)[number],
+      number
+    >;
+    const perRound = samples.appMiss.map((value, i) => value / (samples.anchorMiss[i] ?? Number.NaN));
+    return [
+      {
+        name: 'locateRma 10k, miss (both passes), 4× CPU',
+        ratio: m.appMiss / 2,
+        goal: 1,
+        direction: 'max',
+        unit: 'ms per lookup ÷ 2 ms budget',
+        detail: `${ms(m.appMiss)} ms/op median`,
+      },
+      {
+        name: 'locateRma 10k, miss, vs bare precomputed-key loop',
+        ratio: median(perRound),
+        goal: 4,
+        direction: 'max',
+        unit: 'time ÷ anchor time, per round',
+        detail: `app ${ms(m.appMiss)} ms, anchor ${ms(m.anchorMiss)} ms`,
+      },
+      {
+        name: 'locateRma 10k, exact hit on the last return',
+        ratio: m.appExactLast / m.anchorMiss,
+        unit: 'time ÷ anchor miss time',
+        detail: `${ms(m.appExactLast)} ms/op`,
+      },
+      {
+        name: 'locateRma 10k, 8-character tail of the last return',
+        ratio: m.appSuffixLast / m.anchorMiss,
+        unit: 'time ÷ anchor miss time',
+        detail: `${ms(m.appSuffixLast)} ms/op`,
+      },
+      {
+        name: 'keys derived on every call instead (not used)',
+        ratio: m.perCallMiss / m.appMiss,
+        unit: 'time ÷ app time',
+        detail: `${ms(m.perCallMiss)} ms/op`,
+      },
+      {
+        name: 'list load of 10k with keys (once per load)',
+        ratio: m.listLoad / m.appMiss,
+        unit: 'time ÷ one lookup',
+        detail: `${ms(m.listLoad)} ms`,
+      },
+      {
+        name: 'matchRmaLine 1k lines, hit on the last barcode',
+        ratio: m.matchHitLast / m.appMiss,
+        unit: 'time ÷ one 10k locate',
+        detail: `${ms(m.matchHitLast)} ms/op; miss ${ms(m.matchMiss)} ms/op`,
+      },
+    ];
+  } finally {
+    await env.close();
+  }
+};
+
+export default bench;
