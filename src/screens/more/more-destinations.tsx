@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
-import { TesselAppBar, TesselBackButton } from '../../kit';
+import { ReportIssueShellScreen } from '../home/tab-shells';
 import { NotificationSettingsScreen } from '../notification-settings/notification-settings-screen';
+import { WarehouseSelectScreen } from '../warehouse-select/warehouse-select-screen';
 
 /** The screens the More tab pushes onto its own stack. */
 export const moreDestinations = {
-  reportIssue: (): ReactNode => <Pending title="Report issue" />,
-  warehouseSelect: (): ReactNode => <Pending title="Current warehouse" />,
+  reportIssue: (): ReactNode => <ReportIssueShellScreen />,
+  warehouseSelect: (): ReactNode => <WarehouseSelectScreen />,
   notificationSettings: (): ReactNode => <NotificationSettingsScreen />,
 };
-
-function Pending({ title }: { title: string }): ReactNode {
-  return <TesselAppBar title={title} leading={<TesselBackButton />} />;
-}
