@@ -385,6 +385,32 @@ test.describe('camera scanning', () => {
     }
   });
 
+  test('closing a scan that finds nothing stops decoding and releases the camera', async ({
+    playwright,
+    launchOptions,
+  }) => {
+    // Chromium's built-in test pattern: a working camera that never shows a barcode.
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+    try {
+      const page = await browser.newPage();
+      await openLab(page);
+      expect(await page.evaluate(() => window.lab.scan(1500))).toEqual({
+        error: expect.objectContaining({ name: 'AbortError' }),
+        released: true,
+        opened: 1,
+      });
+    } finally {
+      await browser.close();
+    }
+  });
+
   const refusals: Array<[string, string[], string]> = [
     [
       'a refused permission',
