@@ -38,7 +38,35 @@ async function verify(path: string, expected: string): Promise<{ ms: number; ok:
   return { ms: performance.now() - started, ok };
 }
 
+/** The names in the private file system, to see what a failed download left behind. */
+async function files(): Promise<string[]> {
+  const names: string[] = [];
+  const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+    keys(): AsyncIterable<string>;
+  };
+  for await (const name of root.keys()) names.push(name);
+  return names;
+}
+
+/** Runs a download and settles with its outcome instead of rejecting, so a test can cancel it meanwhile. */
+function attempt(manifestText: string): Promise<{ ok: true; path: string } | { ok: false; kind: string }> {
+  return download(manifestText).then(
+    (result) => ({ ok: true as const, path: result.path }),
+    (error: unknown) => ({
+      ok: false as const,
+      kind: error instanceof Error ? error.message : String(error),
+    }),
+  );
+}
+
 Object.assign(window, {
-  benchUpdate: { download, verify, remove: (path: string) => channel.deleteFile(path) },
+  benchUpdate: {
+    download,
+    verify,
+    attempt,
+    files,
+    cancel: () => service.cancelDownload(),
+    remove: (path: string) => channel.deleteFile(path),
+  },
 });
 document.title = 'ready';
