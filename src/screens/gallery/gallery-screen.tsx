@@ -94,7 +94,7 @@ function GuardedPage(): ReactNode {
   );
 }
 
-function PlainPage(): ReactNode {
+function PlainPage({ onSheet }: { onSheet: () => void }): ReactNode {
   const route = useRoute<string>();
   return (
     <>
@@ -104,6 +104,7 @@ function PlainPage(): ReactNode {
         <TesselPrimaryButton onPress={() => route.close('page result')}>
           Close with a result
         </TesselPrimaryButton>
+        <TesselOutlinedButton onPress={onSheet}>Bottom sheet</TesselOutlinedButton>
       </div>
     </>
   );
@@ -153,7 +154,10 @@ export interface GalleryScreenProps {
 export function GalleryScreen(props: GalleryScreenProps): ReactNode {
   const nav = useNavigator();
   const s = useTesselStrings();
-  const [result, setResult] = useState('none yet');
+  // Numbered, so that the same result twice in a row still reads as a new one.
+  const [results, setResults] = useState<string[]>([]);
+  const setResult = (text: string): void => setResults((list) => [...list, text]);
+  const result = results.length ? `#${results.length} ${results[results.length - 1]}` : 'none yet';
   const [tab, setTab] = useState(1);
   const [badge, setBadge] = useState<number | undefined>(7);
   const [banner, setBanner] = useState(true);
@@ -245,7 +249,9 @@ export function GalleryScreen(props: GalleryScreenProps): ReactNode {
             </TesselOutlinedButton>
             <TesselOutlinedButton
               onPress={() =>
-                void nav.push<string>(<PlainPage />).then((v) => setResult(`page: ${v ?? 'none'}`))
+                void nav
+                  .push<string>(<PlainPage onSheet={() => void sheet(true)} />)
+                  .then((v) => setResult(`page: ${v ?? 'none'}`))
               }
             >
               Push page

@@ -1,0 +1,202 @@
+// The kit gallery in a real browser at the phone viewport: both themes, the toast, the top bars,
+// the confirm sheet closed every way, the system back (the browser's back button, through the web
+// platform's history sentinel) and the scan sheet. Screenshots go to the test's output folder.
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+
+type Theme = 'light' | 'dark';
+
+async function openGallery(page: Page, theme: Theme = 'light'): Promise<void> {
+  await page.goto(`/gallery.html?theme=${theme}`);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+  await expect(page.getByRole('heading', { name: 'Tessel kit gallery' })).toBeVisible();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+const lastResult = (page: Page): Locator => page.getByRole('status', { name: 'Last result' });
+
+/** The gallery numbers its results, so a repeated value still shows as a new one. */
+const expectResult = (page: Page, n: number, text: string, message?: string): Promise<void> =>
+  expect(lastResult(page), message).toHaveText(`Last result: #${n} ${text}`);
+
+/** Clicks a gallery button, scrolling it into view first. */
+async function press(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the gallery shows every control in the ${theme} theme`, async ({ page }, testInfo) => {
+    await openGallery(page, theme);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe(theme === 'light' ? 'rgb(246, 247, 246)' : 'rgb(0, 0, 0)');
+
+    const scroller = page.locator('.gallery-scroll');
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    for (let i = 0, top = 0; top < height; i += 1, top += 800) {
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+      await shot(page, testInfo, `gallery-${theme}-${i}`);
+    }
+
+    // The inert primary button is dimmed in its enabled colours and never takes focus.
+    const inert = page.getByRole('button', { name: 'Submit (no action)' });
+    await expect(inert).toHaveCSS('opacity', '0.35');
+    await expect(inert).toHaveAttribute('tabindex', '-1');
+  });
+}
+
+test('a toast shows for two seconds and a second one replaces it', async ({ page }, testInfo) => {
+  await openGallery(page);
+  await press(page, 'Toast');
+  const toast = page.getByRole('status').filter({ hasText: 'Copied to clipboard' });
+  await expect(toast).toBeVisible();
+  await shot(page, testInfo, 'toast');
+
+  await press(page, 'Two toasts');
+  await expect(toast).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'First toast' })).toHaveCount(0);
+  const second = page.getByRole('status').filter({ hasText: 'Second toast replaces it' });
+  await expect(second).toBeVisible();
+  // Touches go through the toast to the screen below.
+  await press(page, 'Toast');
+  await expect(second).toHaveCount(0);
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 3000 });
+});
+
+test('an error bar under a later success bar; each goes on tap or after its own time', async ({
+  page,
+}, testInfo) => {
+  await openGallery(page);
+  await press(page, 'Error bar');
+  await press(page, 'Success bar');
+  const error = page.locator('.tessel-top-bar--error');
+  const success = page.locator('.tessel-top-bar--success');
+  await expect(error).toHaveAttribute('role', 'alert');
+  await expect(success).toHaveAttribute('role', 'status');
+  await expect(error).toBeVisible();
+  await expect(success).toBeVisible();
+  await page.waitForTimeout(300); // let the slide-in finish before the screenshot
+  await shot(page, testInfo, 'error-under-success');
+
+  // Both sit at the top; the later one is drawn on top of the earlier.
+  const [errorBox, successBox] = [await error.boundingBox(), await success.boundingBox()];
+  expect(errorBox?.y).toBe(0);
+  expect(successBox?.y).toBe(0);
+  const onTop = await page.evaluate(
+    () => document.elementFromPoint(206, 20)?.closest('.tessel-top-bar')?.className,
+  );
+  expect(onTop).toContain('tessel-top-bar--success');
+
+  await success.click();
+  await expect(success).toHaveCount(0);
+  await expect(error).toBeVisible();
+  await shot(page, testInfo, 'error-after-success-tapped');
+  await expect(error).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the confirm sheet gives true only for its confirm button', async ({ page }, testInfo) => {
+  await openGallery(page);
+  const sheet = page.getByRole('dialog', { name: 'Complete this task?' });
+  const open = async (): Promise<void> => {
+    await press(page, 'Confirm sheet');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(300);
+  };
+
+  await open();
+  await shot(page, testInfo, 'confirm-sheet-light');
+  await sheet.getByRole('button', { name: 'Complete' }).click();
+  await expectResult(page, 1, 'confirm: true');
+  await expect(sheet).toHaveCount(0);
+
+  await open();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expectResult(page, 2, 'confirm: false');
+
+  const ways: Array<[string, () => Promise<void>]> = [
+    ['outside tap', () => page.mouse.click(206, 120)],
+    [
+      'drag down',
+      async () => {
+        const handle = await sheet.getByTestId('tessel-sheet-handle').boundingBox();
+        if (!handle) throw new Error('no drag handle');
+        const x = handle.x + handle.width / 2;
+        const y = handle.y + handle.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y + 120, { steps: 8 });
+        await page.mouse.move(x, y + 260, { steps: 8 });
+        await page.mouse.up();
+      },
+    ],
+    ['system back', () => page.goBack().then(() => undefined)],
+  ];
+  for (const [i, [way, close]] of ways.entries()) {
+    await open();
+    await close();
+    await expect(sheet, way).toHaveCount(0);
+    await expectResult(page, 3 + i, 'confirm: false', way);
+  }
+
+  await page.getByRole('button', { name: 'dark', exact: true }).click();
+  await open();
+  await shot(page, testInfo, 'confirm-sheet-dark');
+});
+
+test('system back closes the topmost sheet, then a page; a blocking sheet stays', async ({
+  page,
+}, testInfo) => {
+  await openGallery(page);
+  await press(page, 'Push page');
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+  await press(page, 'Bottom sheet');
+  const sheet = page.getByRole('dialog', { name: 'A dismissible sheet' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, testInfo, 'sheet-over-page');
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toHaveCount(0);
+  await expectResult(page, 2, 'page: none');
+
+  await press(page, 'Blocking sheet');
+  const blocking = page.getByRole('dialog', { name: 'A blocking sheet' });
+  await expect(blocking).toBeVisible();
+  await page.goBack();
+  await page.mouse.click(206, 120);
+  await expect(blocking).toBeVisible();
+  await blocking.getByRole('button', { name: 'Pick' }).click();
+  await expectResult(page, 3, 'sheet: picked');
+});
+
+test('the scan sheet closes with the trimmed code, and shows the camera failure', async ({
+  page,
+}, testInfo) => {
+  await openGallery(page, 'dark');
+  await press(page, 'Scan sheet');
+  await expect(page.getByText('Aim the barcode inside the frame')).toBeVisible();
+  await expect(page.getByTestId('tessel-scan-frame')).toBeVisible();
+  await shot(page, testInfo, 'scan-sheet');
+  await expectResult(page, 1, 'scan: RMA-2025-000123');
+
+  await page.getByRole('button', { name: 'denied', exact: true }).click();
+  await press(page, 'Scan sheet');
+  await expect(page.getByText('Camera unavailable, please enter manually')).toBeVisible();
+  await expect(page.getByTestId('tessel-scan-frame')).toHaveCount(0);
+  await shot(page, testInfo, 'scan-sheet-camera-failed');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expectResult(page, 2, 'scan: none');
+
+  // The scan field takes the scanned code and submits it.
+  await page.getByRole('button', { name: 'code', exact: true }).click();
+  await page.getByRole('button', { name: 'Scan barcode / SKU' }).click();
+  await expect(page.getByRole('textbox', { name: 'Return no. / tracking no.' })).toHaveValue(
+    'RMA-2025-000123',
+  );
+  await expect(page.getByText('Submitted: [RMA-2025-000123]')).toBeVisible();
+});
