@@ -56,17 +56,17 @@ function buildEnv(): NodeJS.ProcessEnv {
   };
 }
 
-function viteBuild(): Promise<boolean> {
+// Each run builds into its own data folder: several stand-ins on other ports (a demo, the end-to-end
+// run, an engineer's own) must not overwrite each other's bundle, which carries its ports.
+function viteBuild(outDir: string): Promise<boolean> {
   return new Promise((done) => {
-    const child = spawn(
-      process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        env: buildEnv(),
-        stdio: ['ignore', 'inherit', 'inherit'],
-      },
-    );
+    const vite = join(root, 'node_modules/vite/bin/vite.js');
+    const args = [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env: buildEnv(),
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('exit', (code) => done(code === 0));
     child.on('error', () => done(false));
   });
@@ -83,13 +83,15 @@ async function main(): Promise<void> {
     rmSync(join(dataDir, 'photos'), { recursive: true, force: true });
   }
 
-  const distDir = join(root, 'dist');
+  // --no-build serves what `npm run build` left in dist/ (built for the default ports).
+  const distDir = values['no-build'] ? join(root, 'dist') : join(dataDir, 'app');
   if (!values.dev && !values['no-build']) {
     out('Building the app…');
-    if (!(await viteBuild())) {
-      if (!existsSync(join(distDir, 'index.html')))
+    if (!(await viteBuild(distDir))) {
+      if (!existsSync(join(distDir, 'index.html'))) {
         throw new Error('The app build failed and there is no earlier build to serve.');
-      out('The app build failed; serving the previous build in dist/.');
+      }
+      out(`The app build failed; serving the previous build in ${distDir}.`);
     }
   }
 
