@@ -29,16 +29,16 @@ export function logoAsset(lang: Lang): string {
 
 /** Shown while nobody is signed in. A successful sign-in needs no navigation: the gate moves on. */
 export function LoginScreen(): ReactNode {
-  const { auth } = useApp();
+  const { auth, appState: state } = useApp();
   const appState = useAppState();
   const nav = useNavigator();
   const s = appState.s;
-  const failure = s.loginFailed;
   const model = useScreenModel(
     () =>
       new LoginModel({
         signIn: (email, password, rememberMe) => auth.signIn(email, password, rememberMe),
-        showFailure: () => showTesselError(nav, failure),
+        // The language when the failure shows, which the worker may have changed meanwhile.
+        showFailure: () => showTesselError(nav, state.s.loginFailed),
       }),
   );
   const emailId = useId();

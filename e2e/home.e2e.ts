@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { expectHome, homeTab, shot, signInAs, visibleTab } from './support/app';
+import { resetStandin, WORKER } from './support/standin';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('the tabs keep their stacks, a tab tap returns to its root, back follows the home rules', async ({
+  page,
+}) => {
+  await signInAs(page, WORKER);
+  await expect(homeTab(page, 1).locator('.tessel-tab-cell__badge')).toHaveText(/^\d+$/);
+  await shot(page, 'home-light');
+
+  // A page opened inside More stays in More while another tab is shown.
+  await homeTab(page, 2).click();
+  await visibleTab(page).getByText('Report issue').click();
+  await expect(visibleTab(page).getByRole('heading', { name: 'Report issue' })).toBeVisible();
+  await homeTab(page, 1).click();
+  await homeTab(page, 0).click();
+  await page.goBack();
+  await expect(homeTab(page, 0)).toHaveAttribute('aria-selected', 'true');
+
+  // Tapping the More tab shows its root again.
+  await homeTab(page, 2).click();
+  await expect(visibleTab(page).getByRole('heading', { name: 'Report issue' })).toHaveCount(0);
+
+  // System back: open page closes first, then the first tab, then nothing (the app would close).
+  await visibleTab(page).getByText('Report issue').click();
+  await page.goBack();
+  await expect(visibleTab(page).getByRole('heading', { name: 'Report issue' })).toHaveCount(0);
+  await expect(homeTab(page, 2)).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(homeTab(page, 0)).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expectHome(page);
+});
+
+test('signing out from More returns to the login screen, and a restart stays signed out', async ({
+  page,
+}) => {
+  await signInAs(page, WORKER);
+  await homeTab(page, 2).click();
+  await visibleTab(page).getByText('Sign out', { exact: true }).click();
+  await expect(page.locator('.login__submit')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.login__submit')).toBeVisible();
+});

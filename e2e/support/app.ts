@@ -1,0 +1,78 @@
+/**
+ * UI helpers for journeys: open the app, pick the login language, sign in through the login
+ * screen, and find the home screen's tabs. Every journey starts in a fresh browser context, which
+ * is a fresh device (new device id, nothing stored, Chinese until another language is picked).
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { DemoAccount } from './standin';
+
+export type LanguageName = 'English' | '简体中文' | 'Español' | 'Português' | 'Français' | '日本語';
+
+export interface SignInOptions {
+  /** Default true, as the login screen starts. */
+  rememberMe?: boolean;
+  /** The login screen's language chooser entry to tap first; default English. */
+  language?: LanguageName;
+  /** What the sign-in leads to; default the home screen. Use 'none' to wait for nothing. */
+  lands?: 'home' | 'deviceLimit' | 'warehouseSelect' | 'none';
+}
+
+/** Opens the app and waits until the start-up splash has given way to the first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.app-splash')).toHaveCount(0);
+}
+
+export function signInButton(page: Page): Locator {
+  return page.locator('.login__submit');
+}
+
+/** Taps a language name on the login screen's chooser. */
+export async function chooseLoginLanguage(page: Page, language: LanguageName): Promise<void> {
+  await page.locator('.login__languages').getByRole('button', { name: language, exact: true }).click();
+}
+
+/** Signs in through the login screen (opening the app first if it is not shown yet). */
+export async function signInAs(page: Page, account: DemoAccount, options: SignInOptions = {}): Promise<void> {
+  const { rememberMe = true, language = 'English', lands = 'home' } = options;
+  if (!page.url().startsWith('http')) await openApp(page);
+  await expect(signInButton(page)).toBeVisible();
+  await chooseLoginLanguage(page, language);
+  const form = page.locator('.login__form');
+  await form.locator('input[type="email"]').fill(account.email);
+  await form.locator('input[type="password"]').fill(account.password);
+  const remember = form.getByRole('checkbox');
+  if ((await remember.getAttribute('aria-checked')) !== String(rememberMe)) await remember.click();
+  await signInButton(page).click();
+  if (lands === 'home') await expectHome(page);
+  else if (lands === 'deviceLimit') await expect(page.locator('.session-gate__title')).toBeVisible();
+  else if (lands === 'warehouseSelect') await expect(page.locator('.warehouse-select')).toBeVisible();
+}
+
+export function tabBar(page: Page): Locator {
+  return page.getByRole('tablist');
+}
+
+/** A tab of the home screen by its position: 0 returns, 1 notifications, 2 More. */
+export function homeTab(page: Page, index: 0 | 1 | 2): Locator {
+  return tabBar(page).getByRole('tab').nth(index);
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect(tabBar(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** The page shown in the current tab (hidden tabs stay mounted but inert). */
+export function visibleTab(page: Page): Locator {
+  return page.locator('.home__stacks > [data-active="true"]');
+}
+
+/** Waits for the error bar with this text (overlays of the kit are role=alert). */
+export async function expectErrorBar(page: Page, text: string): Promise<void> {
+  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+}
+
+/** A screenshot in the test's output folder, for looking at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
