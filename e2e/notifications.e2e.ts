@@ -1,0 +1,249 @@
+// The notifications tab: the inbox in the worker's language, opening a return from it, marking
+// everything read, and the preference screen that hides the tab bar.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { homeTab, signInAs, tabBar, visibleTab, type LanguageName } from './support/app';
+import { apiCall, signInOverApi } from './support/session';
+import { injectFault, resetStandin, WORKER } from './support/standin';
+
+const SHOTS = 'test-results/notifications';
+
+// The seeded notifications are minutes, hours and days old. A zone whose local time is now in the
+// early afternoon keeps "today" and "yesterday" both populated whatever time the suite runs at.
+// (Etc/GMT zones count their offset the POSIX way: Etc/GMT-3 is UTC+3.)
+const offsetHours = ((((14 - new Date().getUTCHours()) % 24) + 36) % 24) - 12;
+test.use({
+  timezoneId: offsetHours === 0 ? 'Etc/GMT' : `Etc/GMT${offsetHours > 0 ? '-' : '+'}${Math.abs(offsetHours)}`,
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+function inbox(page: Page): Locator {
+  return visibleTab(page).locator('.inbox-screen');
+}
+
+function badge(page: Page): Locator {
+  return homeTab(page, 1).locator('.tessel-tab-cell__badge');
+}
+
+/** The row of the notification whose (localized) body contains `text`. */
+function row(page: Page, text: string | RegExp): Locator {
+  return inbox(page).locator('.inbox-row').filter({ hasText: text });
+}
+
+async function openInbox(page: Page, language: LanguageName): Promise<void> {
+  await signInAs(page, WORKER, { language });
+  await homeTab(page, 1).click();
+  await expect(inbox(page).locator('.inbox-row').first()).toBeVisible();
+}
+
+/** Lets the page transitions finish, so a screenshot shows where the screens come to rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+async function serverUnread(page: Page): Promise<number> {
+  const session = await signInOverApi(page.request, WORKER);
+  const { body } = await apiCall<{ data: { unread: number } }>(
+    page.request,
+    session,
+    'GET',
+    '/notifications/unread-count?app=rms',
+  );
+  return body.data.unread;
+}
+
+test('the inbox speaks Chinese and English, by day, with urgent rows marked, and switches without reloading', async ({
+  page,
+}) => {
+  let listRequests = 0;
+  page.on('request', (request) => {
+    if (/\/api\/notifications\?limit=100&app=rms$/.test(request.url())) listRequests += 1;
+  });
+  await openInbox(page, '简体中文');
+  const unread = await serverUnread(page);
+  await expect(inbox(page).locator('.inbox-summary__text')).toHaveText(`${unread} 条未读`);
+  await expect(badge(page)).toHaveText(String(unread));
+
+  const headings = inbox(page).locator('.inbox-group__heading');
+  await expect(headings.nth(0)).toHaveText('今天');
+  await expect(headings.nth(1)).toHaveText('昨天');
+  await expect(headings.nth(2)).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
+
+  // Server texts re-rendered from the Chinese templates, decisions and due times included.
+  await expect(row(page, '退货单 RMA-10008：已批准。请打开查看详情。')).toHaveCount(1);
+  await expect(row(page, '一次给你派了 3 个任务，首个是 T-20940。')).toHaveCount(1);
+  await expect(row(page, /任务 T-20931 将在 \d{4}\/\d{2}\/\d{2} \d{2}:\d{2} 到期，请按时完成。/)).toHaveCount(
+    1,
+  );
+  await expect(row(page, '注：被指派的拣货员（Ana Souza）还没有绑定登录账号')).toHaveCount(1);
+
+  const urgent = row(page, '退货单 RMA-10024 等你审批。');
+  await expect(urgent).toHaveAttribute('data-urgent', 'true');
+  await expect(urgent.locator('.tessel-status-chip').first()).toHaveText('紧急');
+  await expect(urgent).toHaveCSS(
+    'box-shadow',
+    /rgb\(255, 59, 48\).* 4px 0px 0px 0px inset|inset 4px 0px 0px 0px rgb\(255, 59, 48\)/,
+  );
+  await expect(row(page, '任务 T-20931 已派给你').locator('.tessel-status-chip')).toHaveText(['任务']);
+  await page.screenshot({ path: `${SHOTS}/inbox-zh.png` });
+  await headings.nth(2).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/inbox-zh-older.png` });
+
+  // Switch the language on More and come back: the same rows, now in English, with no new request.
+  await homeTab(page, 2).click();
+  await visibleTab(page).getByRole('button', { name: 'English', exact: true }).click();
+  await homeTab(page, 1).click();
+  await expect(inbox(page).locator('.inbox-summary__text')).toHaveText(`${unread} unread`);
+  await expect(headings.nth(0)).toHaveText('Today');
+  await expect(headings.nth(1)).toHaveText('Yesterday');
+  await expect(headings.nth(2)).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+  // English shows the server's own text, timestamps as sent.
+  await expect(
+    row(page, /Task T-20931 is due at \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z\. Please finish it on time\./),
+  ).toHaveCount(1);
+  await expect(urgent).toHaveCount(0);
+  await expect(
+    row(page, 'Return RMA-10024 is waiting for your approval.').locator('.tessel-status-chip'),
+  ).toHaveText(['Urgent', 'Approval']);
+  await expect(row(page, 'Return RMA-10024').locator('.inbox-row__time')).toHaveText(
+    /^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} [AP]M$/,
+  );
+  expect(listRequests).toBe(1);
+  await page.screenshot({ path: `${SHOTS}/inbox-en.png` });
+  await headings.nth(1).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/inbox-en-yesterday.png` });
+});
+
+test('a notification opens its return on the notifications tab and is marked read', async ({ page }) => {
+  await openInbox(page, 'English');
+  const before = await serverUnread(page);
+  const decided = row(page, 'Return RMA-10008: approved.');
+  await expect(decided).toHaveAttribute('data-unread', 'true');
+
+  await decided.click();
+  await expect(
+    visibleTab(page).getByRole('heading', { name: 'RMA-10008', exact: true }).first(),
+  ).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(homeTab(page, 1)).toHaveAttribute('aria-selected', 'true');
+  await expect(badge(page)).toHaveText(String(before - 1));
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/detail-from-inbox.png` });
+
+  await visibleTab(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(decided).not.toHaveAttribute('data-unread');
+  expect(await serverUnread(page)).toBe(before - 1);
+});
+
+test('a read mark the server refuses comes back unread behind the opened return', async ({
+  page,
+  request,
+}) => {
+  await openInbox(page, 'English');
+  await injectFault(request, {
+    path: '/api/notifications/*/read',
+    method: 'POST',
+    status: 500,
+    body: { error: 'DOWN' },
+  });
+  const decided = row(page, 'Return RMA-10008: approved.');
+  await decided.click();
+  await expect(
+    visibleTab(page).getByRole('heading', { name: 'RMA-10008', exact: true }).first(),
+  ).toBeVisible();
+  await visibleTab(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(decided).toHaveAttribute('data-unread', 'true');
+  // Nothing else happened: no error bar for a failed read mark.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('mark all as read waits for the server, reports a failure, and clears the badge', async ({
+  page,
+  request,
+}) => {
+  await openInbox(page, 'English');
+  const unread = await serverUnread(page);
+  await expect(badge(page)).toHaveText(String(unread));
+  const markAll = inbox(page).getByRole('button', { name: 'Mark all as read' });
+
+  await injectFault(request, {
+    path: '/api/notifications/mark-all-read',
+    status: 500,
+    body: { error: 'DOWN' },
+    times: 1,
+  });
+  await markAll.click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Failed, please try again' })).toBeVisible();
+  await expect(inbox(page).locator('.inbox-summary__text')).toHaveText(`${unread} unread`);
+  await expect(markAll).toBeEnabled();
+
+  await markAll.click();
+  await expect(inbox(page).locator('.inbox-summary__text')).toHaveText('All caught up');
+  await expect(markAll).toHaveCount(0);
+  await expect(inbox(page).locator('.inbox-row[data-unread]')).toHaveCount(0);
+  await expect(badge(page)).toHaveCount(0);
+  expect(await serverUnread(page)).toBe(0);
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the settings screen hides the tab bar, keeps always-on preferences on, and back restores the bar', async ({
+    page,
+  }) => {
+    await openInbox(page, 'English');
+    await page.screenshot({ path: `${SHOTS}/inbox-en-dark.png` });
+    await inbox(page).getByRole('button', { name: 'Notification settings' }).click();
+    const settings = visibleTab(page).locator('.notif-settings-screen');
+    await expect(settings.getByRole('heading', { name: 'Notification settings', level: 2 })).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(
+      settings.getByText(/^Urgent notifications — task overdue and exception alerts — cannot be turned off/),
+    ).toBeVisible();
+
+    // "Task overdue" is always on: a locked badge and a main switch that cannot move; SMS still works.
+    const overdue = settings.locator('.notif-pref[data-code="wms.task.overdue"]');
+    await expect(overdue.getByText('Always on')).toBeVisible();
+    const overdueSwitch = overdue.getByRole('switch', { name: 'Task overdue', exact: true });
+    await expect(overdueSwitch).toBeChecked();
+    await expect(overdueSwitch).toBeDisabled();
+    const overdueSms = overdue.getByRole('switch', { name: 'Task overdue · SMS' });
+    const smsBefore = (await overdueSms.getAttribute('aria-checked')) === 'true';
+    await overdueSms.click();
+    await expect(overdueSms).toHaveAttribute('aria-checked', String(!smsBefore));
+
+    // The category switch turns every switchable task preference off.
+    const tasks = settings.getByRole('region', { name: 'Tasks' });
+    const allTasks = tasks.getByRole('switch', { name: 'All · Tasks' });
+    await expect(allTasks).toHaveAttribute('aria-checked', 'false'); // two task types start off
+    await allTasks.click();
+    await expect(allTasks).toHaveAttribute('aria-checked', 'true');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
+
+    const session = await signInOverApi(page.request, WORKER);
+    const { body } = await apiCall<{
+      data: {
+        items: Array<{
+          code: string;
+          category: string;
+          enabled: boolean;
+          smsEnabled: boolean;
+          canDisable: boolean;
+        }>;
+      };
+    }>(page.request, session, 'GET', '/notifications/preferences');
+    const prefs = body.data.items;
+    expect(prefs.filter((p) => p.category === 'task' && p.canDisable).every((p) => p.enabled)).toBe(true);
+    expect(prefs.find((p) => p.code === 'wms.task.overdue')).toMatchObject({
+      enabled: true,
+      smsEnabled: !smsBefore,
+    });
+
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(inbox(page)).toBeVisible();
+  });
+});
