@@ -15,7 +15,7 @@ test('the tabs keep their stacks, a tab tap returns to its root, back follows th
 
   // A page opened inside More stays in More while another tab is shown.
   await homeTab(page, 2).click();
-  await visibleTab(page).getByText('Report issue').click();
+  await visibleTab(page).getByRole('button', { name: 'Report issue', exact: true }).click();
   await expect(visibleTab(page).getByRole('heading', { name: 'Report issue' })).toBeVisible();
   await homeTab(page, 1).click();
   await homeTab(page, 0).click();
@@ -27,7 +27,7 @@ test('the tabs keep their stacks, a tab tap returns to its root, back follows th
   await expect(visibleTab(page).getByRole('heading', { name: 'Report issue' })).toHaveCount(0);
 
   // System back: open page closes first, then the first tab, then nothing (the app would close).
-  await visibleTab(page).getByText('Report issue').click();
+  await visibleTab(page).getByRole('button', { name: 'Report issue', exact: true }).click();
   await page.goBack();
   await expect(visibleTab(page).getByRole('heading', { name: 'Report issue' })).toHaveCount(0);
   await expect(homeTab(page, 2)).toHaveAttribute('aria-selected', 'true');
