@@ -181,6 +181,7 @@ test('the scan sheet closes with the trimmed code, and shows the camera failure'
   await press(page, 'Scan sheet');
   await expect(page.getByText('Aim the barcode inside the frame')).toBeVisible();
   await expect(page.getByTestId('tessel-scan-frame')).toBeVisible();
+  await page.waitForTimeout(300); // the page slides up first
   await shot(page, testInfo, 'scan-sheet');
   await expectResult(page, 1, 'scan: RMA-2025-000123');
 

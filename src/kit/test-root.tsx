@@ -1,0 +1,34 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { Lang } from '../l10n';
+import type { BarcodeScanner } from '../platform/barcode-scanner';
+import type { SystemControls } from '../platform/system';
+import { TesselNavigatorController } from './navigator/navigator-controller';
+import { TesselRoot } from './tessel-root';
+
+export interface RenderedRoot extends RenderResult {
+  readonly nav: TesselNavigatorController;
+  /** Re-renders the same root with another language. */
+  setLang(lang: Lang): void;
+}
+
+/** Renders `ui` as the first route of a fresh root, for kit and screen tests. */
+export function renderInRoot(
+  ui: ReactNode,
+  options: { lang?: Lang; system?: Pick<SystemControls, 'onBack'>; scanner?: BarcodeScanner } = {},
+): RenderedRoot {
+  const nav = new TesselNavigatorController();
+  const tree = (lang: Lang): ReactNode => (
+    <TesselRoot
+      lang={lang}
+      themeMode="light"
+      system={options.system}
+      scanner={options.scanner}
+      controller={nav}
+    >
+      {ui}
+    </TesselRoot>
+  );
+  const result = render(tree(options.lang ?? 'en'));
+  return { ...result, nav, setLang: (lang) => result.rerender(tree(lang)) };
+}
