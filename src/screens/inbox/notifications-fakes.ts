@@ -1,4 +1,6 @@
 import type { AppNotification, NotifPref } from '../../models/notification-models';
+import { ApiClient } from '../../services/api-client';
+import type { AuthService } from '../../services/auth-service';
 import type { NotificationsPort } from '../../services/notifications-api';
 
 /** A promise held open until the test settles it, to stage late results and races. */
@@ -71,4 +73,25 @@ export class FakeNotifications implements NotificationsPort {
   putPreference(code: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
     return this.call('putPreference', code, changes);
   }
+}
+
+/**
+ * A signed-in auth service whose client answers from a table of bodies keyed by "METHOD path"
+ * (anything else gets {ok: true}); a body with a numeric "status" is sent with that status.
+ */
+export function fakeAuthWith(answers: Record<string, unknown>): { auth: AuthService; sent: string[] } {
+  const sent: string[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const key = `${init?.method ?? 'GET'} ${url.pathname.replace(/^\/api/, '')}${url.search}`;
+    sent.push(key);
+    const body = Object.hasOwn(answers, key) ? answers[key] : { ok: true };
+    const status = typeof body === 'object' && body !== null && 'status' in body ? Number(body.status) : 200;
+    return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+  }) as typeof fetch;
+  const api = new ApiClient({ tokenProvider: () => 't', baseUrl: 'http://127.0.0.1:9/api', fetch: fetchFn });
+  return {
+    auth: { api, subscribe: () => () => undefined, version: () => 0 } as unknown as AuthService,
+    sent,
+  };
 }

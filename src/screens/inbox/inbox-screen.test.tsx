@@ -1,0 +1,80 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppProvider } from '../../app/app-context';
+import { TesselNavigatorController, TesselRoot } from '../../kit';
+import { fakePlatform } from '../../platform/fakes';
+import { AppState } from '../../services/app-state';
+import { InboxScreen } from './inbox-screen';
+import { fakeAuthWith } from './notifications-fakes';
+
+async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en') {
+  const platform = fakePlatform();
+  const appState = new AppState(platform.preferences);
+  await appState.setLang(lang);
+  const { auth, sent } = fakeAuthWith({
+    'GET /notifications?limit=100&app=rms': { ok: true, data: { items } },
+  });
+  render(
+    <AppProvider value={{ auth, appState, platform }}>
+      <TesselRoot lang={lang} themeMode="light" controller={new TesselNavigatorController()}>
+        <InboxScreen />
+      </TesselRoot>
+    </AppProvider>,
+  );
+  return { appState, sent, user: userEvent.setup() };
+}
+
+describe('InboxScreen', () => {
+  it('shows only the empty view for an empty list', async () => {
+    const { appState } = await renderInbox([]);
+    expect(await screen.findByText('Nothing here yet')).toBeInTheDocument();
+    expect(screen.queryByText(/unread|All caught up/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
+    expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([]);
+    expect(appState.notifBadge.value).toBe(0);
+  });
+
+  it('reads "All caught up" without a mark-all button, and puts undated notifications under an empty heading', async () => {
+    await renderInbox([
+      {
+        id: '1',
+        type: 'exception',
+        title: 'Dock 3 blocked',
+        is_read: true,
+        created_at: '2024-03-05T10:00:00',
+      },
+      { id: '2', type: 'wms.task.overdue', category: 'alert', title: 'Task is overdue', is_read: true },
+    ]);
+    expect(await screen.findByText('All caught up')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
+    const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(headings).toEqual(['Mar 5, 2024', '']);
+    const exception = screen.getByRole('button', { name: /Dock 3 blocked/ });
+    expect(within(exception).getByText('Exception')).toHaveAttribute('data-tone', 'danger');
+    expect(
+      within(screen.getByRole('button', { name: /Task is overdue/ })).getByText('Alert'),
+    ).toHaveAttribute('data-tone', 'neutral');
+  });
+
+  it('re-renders every row in a new language without loading again', async () => {
+    const { appState, sent } = await renderInbox([
+      {
+        id: '1',
+        type: 'rms.rma.decided',
+        title: 'Return decision is in',
+        body: 'Return R-7: approved. Please open it to see the details.',
+        priority: 'urgent',
+        created_at: '2024-03-05T10:00:00',
+      },
+    ]);
+    expect(await screen.findByText('1 unread')).toBeInTheDocument();
+    expect(screen.getByText('Urgent')).toBeInTheDocument();
+    await appState.setLang('zh');
+    expect(await screen.findByText('退货单 R-7：已批准。请打开查看详情。')).toBeInTheDocument();
+    expect(screen.getByText('1 条未读')).toBeInTheDocument();
+    expect(screen.getByText('2024年3月5日')).toBeInTheDocument();
+    expect(screen.getByText('紧急')).toBeInTheDocument();
+    expect(sent.filter((s) => s.startsWith('GET /notifications?'))).toHaveLength(1);
+  });
+});
