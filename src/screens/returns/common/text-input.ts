@@ -28,34 +28,21 @@ export class TextInput extends Observable {
   };
 }
 
-/** Something that can take the keyboard focus: an input element, or a test's recorder. */
-export interface Focusable {
-  focus(options?: FocusOptions): void;
-}
-
 /**
- * Lets a model move the focus without knowing the DOM: the view attaches the element, the model
- * asks for focus. A request made before the element is attached is kept and served on attach.
+ * Lets a model move the focus without knowing the DOM: the model asks, and the view that owns the
+ * input takes the focus after its next commit. Focusing only after the redraw matters on long
+ * returns: focusing first forces a layout of the old page, and the commit then costs another.
  */
-export class FocusHandle {
-  private target: Focusable | null = null;
-  private pending = false;
+export class FocusHandle extends Observable {
+  private asked = 0;
 
-  readonly attach = (target: Focusable | null): void => {
-    this.target = target;
-    if (target && this.pending) {
-      this.pending = false;
-      target.focus();
-    }
-  };
-
-  focus(): void {
-    if (this.target) this.target.focus();
-    else this.pending = true;
+  /** How many times the focus was asked for; the view focuses when this grows. */
+  get requests(): number {
+    return this.asked;
   }
 
-  release(): void {
-    this.target = null;
-    this.pending = false;
+  focus(): void {
+    this.asked += 1;
+    this.notify();
   }
 }

@@ -19,7 +19,7 @@ describe('receive scanning', () => {
     }
     expect(h.model.qtyInputs.get('l1')?.text).toBe('3');
     expect(h.model.scanInput.text).toBe('');
-    expect(h.focused).toEqual(['l1', 'l1', 'l1']);
+    expect(h.focusRequests()).toEqual([['l1', 3]]);
     expect(h.model.actionError).toBeUndefined();
   });
 
@@ -52,7 +52,7 @@ describe('receive scanning', () => {
     await h.model.receive.openLinePicker();
     await h.model.receive.openLinePicker();
     expect(h.model.qtyInputs.get('l3')?.text).toBe('1');
-    expect(h.focused).toEqual(['l3']);
+    expect(h.focusRequests()).toEqual([['l3', 1]]);
   });
 });
 

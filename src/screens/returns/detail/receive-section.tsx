@@ -1,5 +1,5 @@
 import { List } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useObservable } from '../../../app/use-observable';
 import { TesselCard, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
@@ -100,9 +100,11 @@ function QtyInput({
   hint: string;
 }): ReactNode {
   useObservable(input);
+  const element = useRef<HTMLInputElement>(null);
+  useFocusRequests(focus, element);
   return (
     <input
-      ref={focus?.attach}
+      ref={element}
       className="tessel-input__control rma-receive__qty"
       type="text"
       inputMode="numeric"
@@ -114,4 +116,26 @@ function QtyInput({
       onChange={(event) => input.set(event.target.value)}
     />
   );
+}
+
+const noSubscription = (): (() => void) => () => undefined;
+
+/** Focuses the element in the commit that follows each new focus request of its handle. */
+function useFocusRequests(
+  handle: FocusHandle | undefined,
+  element: RefObject<HTMLInputElement | null>,
+): void {
+  const requests = useSyncExternalStore(handle?.subscribe ?? noSubscription, () => handle?.requests ?? 0);
+  const seen = useRef({ handle, requests });
+  useLayoutEffect(() => {
+    if (seen.current.handle !== handle) {
+      // A reload brought new inputs; earlier requests belong to the old ones.
+      seen.current = { handle, requests };
+      return;
+    }
+    if (requests > seen.current.requests) {
+      seen.current.requests = requests;
+      element.current?.focus();
+    }
+  }, [handle, requests, element]);
 }

@@ -98,7 +98,6 @@ export class RmaDetailModel extends ScreenModel {
   }
 
   private releaseLineInputs(): void {
-    for (const handle of this.qtyFocus.values()) handle.release();
     this.qtyInputs.clear();
     this.qtyFocus.clear();
     this.notesInputs.clear();

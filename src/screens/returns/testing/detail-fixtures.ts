@@ -1,6 +1,5 @@
 import { RmsStrings } from '../../../l10n';
 import { RmaDetail, type RmaLine } from '../../../models/rma-models';
-import type { Focusable } from '../common/text-input';
 import { RmaDetailModel, type RmaDetailDeps } from '../detail/rma-detail-model';
 import { fakeRmaService, type FakeRmaService } from './fake-rma-service';
 import { recordingOverlays, type RecordedOverlay, type RecordingOverlays } from '../../../kit/testing';
@@ -21,8 +20,8 @@ export interface DetailHarness {
   confirmAnswers: boolean[];
   /** What the next line pickers answer, in order (default nothing picked). */
   pickAnswers: Array<RmaLine | undefined>;
-  /** Focus requests per line id, counted through recording focus targets. */
-  focused: string[];
+  /** The line ids whose quantity input was asked to take the focus, with how often. */
+  focusRequests(): Array<[string, number]>;
 }
 
 /** A detail model over fakes, already loaded with `detail` unless `load` is false. */
@@ -43,14 +42,6 @@ export async function detailHarness(
     pickLine: async () => pickAnswers.shift(),
   };
   const model = new RmaDetailModel(deps, detail.summary.id || 'r1');
-  const focused: string[] = [];
-  const attachAll = (): void => {
-    for (const [lineId, handle] of model.qtyFocus) {
-      const target: Focusable = { focus: () => void focused.push(lineId) };
-      handle.attach(target);
-    }
-  };
-  model.subscribe(attachAll);
   if (options.load !== false) await model.load();
   service.calls.length = 0;
   return {
@@ -65,6 +56,9 @@ export async function detailHarness(
     },
     confirmAnswers: overlays.confirmAnswers,
     pickAnswers,
-    focused,
+    focusRequests: () =>
+      [...model.qtyFocus].flatMap(([lineId, handle]): Array<[string, number]> =>
+        handle.requests > 0 ? [[lineId, handle.requests]] : [],
+      ),
   };
 }
