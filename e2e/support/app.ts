@@ -74,5 +74,7 @@ export async function expectErrorBar(page: Page, text: string): Promise<void> {
 
 /** A screenshot in the test's output folder, for looking at. */
 export async function shot(page: Page, name: string): Promise<void> {
+  // Page pushes and theme fades animate; the picture shows the settled screen.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
