@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 import { InboxScreen } from '../inbox/inbox-screen';
 import { MoreScreen } from '../more/more-screen';
-import { RmsHomeShellScreen } from './tab-shells';
+import { RmaListScreen } from '../returns/list/rma-list-screen';
 
 /**
  * The first screen of each tab's stack, by tab index: returns, notifications, More.
  * A tab's own root screen replaces its placeholder here.
  */
 export const tabRoots: readonly [ComponentType, ComponentType, ComponentType] = [
-  RmsHomeShellScreen,
+  RmaListScreen,
   InboxScreen,
   MoreScreen,
 ];
