@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { homeTab, signInAs, tabBar, visibleTab, type LanguageName } from './support/app';
 import { apiCall, signInOverApi } from './support/session';
-import { injectFault, resetStandin, WORKER } from './support/standin';
+import { addNotification, injectFault, resetStandin, WORKER } from './support/standin';
 
 const SHOTS = 'test-results/notifications';
 
@@ -114,6 +114,36 @@ test('the inbox speaks Chinese and English, by day, with urgent rows marked, and
   await page.screenshot({ path: `${SHOTS}/inbox-en.png` });
   await headings.nth(1).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/inbox-en-yesterday.png` });
+});
+
+test('pulling the list down loads new notifications and the badge follows the list', async ({
+  page,
+  request,
+}) => {
+  await openInbox(page, 'English');
+  const unread = await serverUnread(page);
+  await addNotification(request, {
+    email: WORKER.email,
+    type: 'rms.rma.decided',
+    params: { rmaNo: 'RMA-10009', decision: 'declined' },
+    app: 'rms',
+    refId: 'rma-1009',
+  });
+  const fresh = row(page, 'Return RMA-10009: declined.');
+  await expect(fresh).toHaveCount(0); // nothing reloads by itself
+
+  const list = inbox(page).getByRole('region', { name: 'Notifications', exact: true });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the inbox list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+
+  await expect(fresh).toHaveCount(1);
+  await expect(inbox(page).locator('.inbox-row').first()).toHaveText(/Return RMA-10009: declined\./);
+  await expect(inbox(page).locator('.inbox-summary__text')).toHaveText(`${unread + 1} unread`);
+  await expect(badge(page)).toHaveText(String(unread + 1));
 });
 
 test('a notification opens its return on the notifications tab and is marked read', async ({ page }) => {

@@ -62,7 +62,7 @@ export function InboxScreen(): ReactNode {
       {model.loading ? (
         <LoadingView />
       ) : (
-        <PullToRefresh onRefresh={model.load} className="inbox-scroll">
+        <PullToRefresh onRefresh={model.load} className="inbox-scroll" label={tr('title')}>
           <InboxList model={model} lang={lang} tr={tr} />
         </PullToRefresh>
       )}
