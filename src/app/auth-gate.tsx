@@ -4,26 +4,9 @@ import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { SessionGateScreen } from '../screens/session-gate/session-gate-screen';
 import { WarehouseSelectScreen } from '../screens/warehouse-select/warehouse-select-screen';
-import type { AppState } from '../services/app-state';
-import type { AuthService } from '../services/auth-service';
 import { useApp, useAppState, useAuth } from './app-context';
-import { chooseGateScreen, gatePassed } from './gate-decision';
+import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { WaitingScreen } from './waiting-screen';
-
-function passed(auth: AuthService): boolean {
-  return gatePassed({
-    signedIn: auth.user !== undefined,
-    hasApi: auth.api !== undefined,
-    gateStatus: auth.gateStatus,
-  });
-}
-
-/** Starts a warehouse load once the device check has passed and no list is loaded yet. */
-function loadWarehousesIfNeeded(auth: AuthService, appState: AppState, always: boolean): void {
-  const api = auth.api;
-  if (!api || !passed(auth)) return;
-  if (always || appState.warehouses.length === 0) void appState.loadWarehouses(api);
-}
 
 /**
  * The one place that picks the top-level screen, from the published state of the two app-wide
@@ -39,10 +22,10 @@ export function AuthGate(): ReactNode {
     // React's development double mount runs this twice; the first load must still start once.
     if (!firstShown.current) {
       firstShown.current = true;
-      loadWarehousesIfNeeded(authService, state, true);
+      loadWarehousesIfNeeded(authService, state, { firstShow: true });
     }
     // A list that is already loaded is not reloaded, whoever signs in.
-    return authService.subscribe(() => loadWarehousesIfNeeded(authService, state, false));
+    return authService.subscribe(() => loadWarehousesIfNeeded(authService, state, { firstShow: false }));
   }, [authService, state]);
 
   const screen = chooseGateScreen({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseGateScreen, type GateInputs } from './gate-decision';
+import type { ApiClient } from '../services/api-client';
+import { chooseGateScreen, loadWarehousesIfNeeded, type GateInputs } from './gate-decision';
 
 const ready: GateInputs = {
   initialized: true,
@@ -28,5 +29,26 @@ describe('chooseGateScreen', () => {
     ],
   ])('%s', (_name, change, screen) => {
     expect(chooseGateScreen({ ...ready, ...change })).toBe(screen);
+  });
+});
+
+describe('loadWarehousesIfNeeded', () => {
+  const api = {} as ApiClient;
+  const loads: unknown[] = [];
+  const appState = (count: number) => ({
+    warehouses: Array.from({ length: count }, (_, i) => ({ id: `w${i}`, code: '', name: '', city: '' })),
+    loadWarehouses: async (client: ApiClient) => void loads.push(client),
+  });
+
+  it.each([
+    ['first show after a passed check', { user: {}, api, gateStatus: 'passed' }, 3, true, 1],
+    ['a later notification with a loaded list', { user: {}, api, gateStatus: 'passed' }, 3, false, 0],
+    ['a later notification with an empty list', { user: {}, api, gateStatus: 'passed' }, 0, false, 1],
+    ['a check that has not passed', { user: {}, api, gateStatus: 'blocked' }, 0, true, 0],
+    ['signed out', { user: undefined, api: undefined, gateStatus: 'checking' }, 0, true, 0],
+  ] as const)('%s', (_name, auth, listed, firstShow, expected) => {
+    loads.length = 0;
+    loadWarehousesIfNeeded(auth, appState(listed), { firstShow });
+    expect(loads).toHaveLength(expected);
   });
 });

@@ -1,3 +1,5 @@
+import type { ApiClient } from '../services/api-client';
+import type { Warehouse } from '../models/warehouse';
 import type { GateStatus } from '../services/session-gate';
 
 export type GateScreen = 'waiting' | 'login' | 'sessionGate' | 'gateError' | 'warehouseSelect' | 'home';
@@ -34,4 +36,32 @@ export function chooseGateScreen(inputs: GateInputs): GateScreen {
 /** The gate counts as passed once a signed-in user with a client has passed the device-limit check. */
 export function gatePassed(inputs: Pick<GateInputs, 'signedIn' | 'hasApi' | 'gateStatus'>): boolean {
   return inputs.signedIn && inputs.hasApi && inputs.gateStatus === 'passed';
+}
+
+/** What the gate's warehouse loading reads of the two app-wide objects. */
+export interface GateLoadSources {
+  readonly auth: {
+    readonly user: unknown;
+    readonly api: ApiClient | undefined;
+    readonly gateStatus: GateStatus;
+  };
+  readonly appState: {
+    readonly warehouses: readonly Warehouse[];
+    loadWarehouses(api: ApiClient): Promise<void>;
+  };
+}
+
+/**
+ * Starts a warehouse load once the device check has passed: always when the gate is first shown,
+ * later only while no list is loaded (a loaded list is not reloaded, whoever signs in).
+ */
+export function loadWarehousesIfNeeded(
+  auth: GateLoadSources['auth'],
+  appState: GateLoadSources['appState'],
+  options: { firstShow: boolean },
+): void {
+  const api = auth.api;
+  if (!api || !gatePassed({ signedIn: auth.user !== undefined, hasApi: true, gateStatus: auth.gateStatus }))
+    return;
+  if (options.firstShow || appState.warehouses.length === 0) void appState.loadWarehouses(api);
 }
