@@ -1,0 +1,93 @@
+// The update check as a worker meets it: the start-up offer and "Later", the check on request,
+// and a forced update that cannot be dismissed, whose first download fails verification and
+// whose Retry installs.
+import { expect, test, type Page } from '@playwright/test';
+import { expectHome, homeTab, openApp, shot, signInAs, visibleTab } from './support/app';
+import { UPDATE_HOST_URL, WORKER, injectFault, publishUpdate, resetStandin } from './support/standin';
+
+const MANIFEST = '/downloads/rms-app/latest.json';
+
+const manifestFetched = (page: Page): Promise<unknown> =>
+  page.waitForResponse((response) => response.url().startsWith(UPDATE_HOST_URL + MANIFEST));
+
+async function openMore(page: Page): Promise<void> {
+  await homeTab(page, 2).click();
+  await expect(visibleTab(page).getByRole('heading', { name: 'RMS · More' })).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('the start-up check offers an optional update; Later holds for the rest of the day', async ({
+  page,
+  request,
+}) => {
+  const manifest = await publishUpdate(request, 'optional');
+  await openApp(page);
+  const checked = manifestFetched(page);
+  await signInAs(page, WORKER);
+  await checked;
+  const sheet = page.getByRole('dialog', { name: 'New version available' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText(`v${String(manifest?.versionName)}`);
+  await expect(sheet).toContainText('Fixes an occasional scanner stall');
+  await shot(page, 'update-optional');
+
+  await sheet.getByRole('button', { name: 'Later' }).click();
+  await expect(sheet).toBeHidden();
+
+  const checkedAgain = manifestFetched(page);
+  await page.reload();
+  await checkedAgain;
+  await expectHome(page);
+  // The check has answered and the home screen is drawn; an offer would have opened by now.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+  await expect(page.getByRole('dialog', { name: 'New version available' })).toHaveCount(0);
+});
+
+test('a check on request tells the worker when there is nothing newer', async ({ page, request }) => {
+  await publishUpdate(request, 'none');
+  await signInAs(page, WORKER);
+  await openMore(page);
+  await page.getByRole('button', { name: 'Check for updates' }).click();
+  await expect(page.getByText("You're on the latest version")).toBeVisible();
+  await shot(page, 'update-latest');
+});
+
+test('a forced update cannot be dismissed; a digest mismatch is retried into an install', async ({
+  page,
+  request,
+}) => {
+  const manifest = (await publishUpdate(request, 'forced')) as Record<string, unknown>;
+  const apkPath = new URL(String(manifest.apkUrl)).pathname;
+  // The first download gets bytes of the right length but the wrong content.
+  await injectFault(request, {
+    path: apkPath,
+    status: 200,
+    body: 'x'.repeat(Number(manifest.sizeBytes)),
+    times: 1,
+  });
+
+  await signInAs(page, WORKER);
+  const sheet = page.getByRole('dialog', { name: 'Update required' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('This version is no longer supported.');
+  await expect(sheet.getByRole('button', { name: 'Later' })).toHaveCount(0);
+  await shot(page, 'update-forced');
+
+  await page.goBack(); // the system back
+  await page.mouse.click(200, 40); // outside the sheet
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Update now' }).click();
+  await expect(sheet).toContainText('The downloaded file was incomplete and has been deleted.');
+  await expect(sheet.getByRole('button', { name: 'Exit app' })).toBeVisible();
+  await shot(page, 'update-forced-mismatch');
+
+  const handedOver = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'Retry' }).click();
+  const download = await handedOver;
+  expect(download.suggestedFilename()).toBe('veltrano-rms-update.apk');
+  await expect(sheet).toBeHidden();
+});
