@@ -1,6 +1,7 @@
 import type { TemplateTable } from './template-types';
 
-// French sets a no-break space (\u00a0) before a colon, as its typography asks.
+// French sets a no-break space (\u00a0) before a colon, as its typography asks. The decision words
+// are feminine (they agree with « décision » and « demande »), so the sentences around them are too.
 export const frTemplates: TemplateTable = {
   'wms.task.assigned': {
     title: 'Nouvelle tâche pour vous',
@@ -44,7 +45,7 @@ export const frTemplates: TemplateTable = {
   },
   'purchase.po.decided': {
     title: 'Votre bon de commande a été traité',
-    body: 'Bon de commande {poNo}\u00a0: {decision}. Ouvrez-le pour voir les détails.',
+    body: 'Bon de commande {poNo}, décision\u00a0: {decision}. Ouvrez-le pour voir les détails.',
   },
   'rms.rma.pending_approval': {
     title: 'Retour en attente de votre approbation',
@@ -52,7 +53,7 @@ export const frTemplates: TemplateTable = {
   },
   'rms.rma.decided': {
     title: 'La décision sur le retour est tombée',
-    body: 'Retour {rmaNo}\u00a0: {decision}. Ouvrez-le pour voir les détails.',
+    body: 'Retour {rmaNo}, décision\u00a0: {decision}. Ouvrez-le pour voir les détails.',
   },
   'wms.ship.short_fulfill_decision': {
     title: 'Expédition incomplète à confirmer',

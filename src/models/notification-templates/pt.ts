@@ -1,5 +1,7 @@
 import type { TemplateTable } from './template-types';
 
+// The decision words are feminine (they agree with "decisão" and "solicitação"), so the sentences
+// around them are too.
 export const ptTemplates: TemplateTable = {
   'wms.task.assigned': {
     title: 'Nova tarefa atribuída a você',
@@ -26,8 +28,8 @@ export const ptTemplates: TemplateTable = {
     body: 'A tarefa {taskNo} foi encerrada à força. Motivo: {reason}.',
   },
   'wms.task.takeover_decided': {
-    title: 'Seu pedido de assumir a tarefa foi decidido',
-    body: 'Seu pedido para assumir a tarefa {taskNo} foi {decision}. Abra-a para ver os detalhes.',
+    title: 'Sua solicitação para assumir a tarefa foi decidida',
+    body: 'Sua solicitação para assumir a tarefa {taskNo} foi {decision}. Abra-a para ver os detalhes.',
   },
   'wms.pick.shortage': {
     title: 'Falta na separação aguarda sua decisão',
@@ -43,7 +45,7 @@ export const ptTemplates: TemplateTable = {
   },
   'purchase.po.decided': {
     title: 'Seu pedido de compra foi decidido',
-    body: 'Pedido de compra {poNo}: {decision}. Abra-o para ver os detalhes.',
+    body: 'Pedido de compra {poNo}, decisão: {decision}. Abra-o para ver os detalhes.',
   },
   'rms.rma.pending_approval': {
     title: 'Devolução aguardando sua aprovação',
