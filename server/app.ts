@@ -208,8 +208,10 @@ function notFoundHandler(distDir: string | undefined) {
         .code(404)
         .send(apiErrorBody('NOT_FOUND', `No route for ${request.method} ${request.url.split('?')[0]}`));
     }
-    // Any other page address belongs to the single-page app, which routes on the client.
-    if (request.method === 'GET' && index && existsSync(index)) {
+    // Any other page address belongs to the single-page app, which routes on the client; a missing
+    // file (a name with an extension) stays a 404 so a broken asset link is not masked by the page.
+    const lastSegment = request.url.split('?')[0]?.split('/').pop() ?? '';
+    if (request.method === 'GET' && index && existsSync(index) && !lastSegment.includes('.')) {
       return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(index));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
