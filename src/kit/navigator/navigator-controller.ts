@@ -44,7 +44,7 @@ export interface ChildNavigator {
 
 export type RouteKind = 'base' | 'page' | 'sheet';
 
-/** How long a closing route stays in the tree for its exit animation. */
+/** How long the picture of a closed route takes to animate out. */
 export const ROUTE_EXIT_MS = 200;
 
 let nextRouteId = 1;
@@ -54,8 +54,8 @@ export class TesselRoute<T = unknown> implements TesselRouteHandle<T> {
   readonly guards = new Set<PopGuard>();
   readonly backHandlers: BackHandler[] = [];
   readonly children = new Set<ChildNavigator>();
-  /** Set once the route has been closed; it may still be drawn while it animates out. */
-  leaving = false;
+  /** Set once the route has been closed. */
+  closed = false;
   // Held as unknown so that a route of any result type can sit in one stack.
   private settle: ((result: unknown) => void) | undefined;
   readonly done: Promise<T | undefined>;
@@ -116,12 +116,12 @@ let nextOverlayId = 1;
 
 /**
  * One navigation stack: the base route (the navigator's own child) and the routes pushed on it.
- * Closing resolves the route's push at once; the route stays drawn for its exit animation and is
- * then dropped. Each navigator also owns an overlay above its routes, where toasts (and, on the
- * root navigator, the top bars) go.
+ * Closing removes the route and resolves its push at once (the view animates a picture of it
+ * out). Each navigator also owns an overlay above its routes, where toasts (and, on the root
+ * navigator, the top bars) go.
  */
 export class TesselNavigatorController extends Subscribable {
-  /** Every route still drawn, bottom first; leaving ones included. */
+  /** The stack, bottom first. */
   private drawn: TesselRoute<unknown>[];
   private entries: OverlayEntry[] = [];
   private parentRef: TesselNavigatorController | undefined;
@@ -141,18 +141,13 @@ export class TesselNavigatorController extends Subscribable {
     this.parentRef = parent;
   }
 
-  get routes(): readonly TesselRoute<unknown>[] {
+  /** The routes, bottom first; the first is the navigator's own child. */
+  get stack(): readonly TesselRoute<unknown>[] {
     return this.drawn;
   }
 
-  /** The routes that count: not leaving, bottom first. */
-  get stack(): readonly TesselRoute<unknown>[] {
-    return this.routes.filter((route) => !route.leaving);
-  }
-
   get top(): TesselRoute<unknown> {
-    const stack = this.stack;
-    return stack[stack.length - 1] as TesselRoute<unknown>;
+    return this.drawn[this.drawn.length - 1] as TesselRoute<unknown>;
   }
 
   get base(): TesselRoute<unknown> {
@@ -190,23 +185,25 @@ export class TesselNavigatorController extends Subscribable {
       if (!(await guard())) return false;
     }
     // A guard that awaited may have seen the route closed some other way meanwhile.
-    if (route.leaving) return false;
+    if (route.closed) return false;
     this.remove(route, result);
     return true;
   }
 
   /** Closes every route above the first, each push resolving with undefined. */
   popToRoot(): void {
-    const above = this.stack.slice(1);
+    const above = this.drawn.slice(1);
     if (above.length === 0) return;
-    for (const route of above.reverse()) this.settleAndMark(route, undefined);
+    this.drawn = this.drawn.slice(0, 1);
+    for (const route of above.reverse()) this.settle(route, undefined);
     this.notify();
   }
 
   /** Closes one route wherever it is in the stack; a route already closed is left alone. */
   remove<T>(route: TesselRoute<T>, result?: T): void {
-    if (route.kind === 'base' || route.leaving || !this.drawn.includes(route)) return;
-    this.settleAndMark(route, result);
+    if (route.kind === 'base' || route.closed || !this.drawn.includes(route)) return;
+    this.drawn = this.drawn.filter((r) => r !== route);
+    this.settle(route, result);
     this.notify();
   }
 
@@ -251,12 +248,8 @@ export class TesselNavigatorController extends Subscribable {
     return route.done;
   }
 
-  private settleAndMark<T>(route: TesselRoute<T>, result: T | undefined): void {
-    route.leaving = true;
+  private settle<T>(route: TesselRoute<T>, result: T | undefined): void {
+    route.closed = true;
     route.resolve(result);
-    setTimeout(() => {
-      this.drawn = this.drawn.filter((r) => r !== route);
-      this.notify();
-    }, ROUTE_EXIT_MS);
   }
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeSystemControls } from '../../platform/fakes';
 import { showModalBottomSheet } from '../sheets/show-modal-bottom-sheet';
 import { TesselRoot } from '../tessel-root';
@@ -10,9 +10,6 @@ import { TesselNavigatorController } from './navigator-controller';
 import { TesselNavigator } from './tessel-navigator';
 
 describe('TesselNavigatorController', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('resolves a push with the pop result, and with undefined for back and popToRoot', async () => {
     const nav = new TesselNavigatorController();
     const first = nav.push<string>('a');
@@ -66,16 +63,6 @@ describe('TesselNavigatorController', () => {
     nav.pop(3);
     await expect(done).resolves.toBe(1);
     expect(nav.canPop()).toBe(false);
-  });
-
-  it('keeps a closed route drawn for its exit animation, then drops it', () => {
-    const nav = new TesselNavigatorController();
-    void nav.push('page');
-    nav.pop();
-    expect(nav.routes).toHaveLength(2);
-    expect(nav.stack).toHaveLength(1);
-    vi.advanceTimersByTime(200);
-    expect(nav.routes).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { SheetFrame } from '../sheets/sheet-frame';
+import { leaveExitGhost } from './exit-ghost';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import { type ChildNavigator, TesselNavigatorController, type TesselRoute } from './navigator-controller';
 import './navigator.css';
@@ -32,21 +33,14 @@ export function useNavigatorController(): TesselNavigatorController {
   return controller;
 }
 
-type LayerState = 'top' | 'under-sheet' | 'covered' | 'leaving';
+type LayerState = 'top' | 'under-sheet' | 'covered';
 
 function layerStates(routes: readonly TesselRoute[]): LayerState[] {
   let pageAbove = false;
-  let anyAbove = false;
   const states: LayerState[] = [];
   for (let i = routes.length - 1; i >= 0; i -= 1) {
-    const route = routes[i] as TesselRoute;
-    if (route.leaving) {
-      states[i] = 'leaving';
-      continue;
-    }
-    states[i] = !anyAbove ? 'top' : pageAbove ? 'covered' : 'under-sheet';
-    anyAbove = true;
-    if (route.kind !== 'sheet') pageAbove = true;
+    states[i] = i === routes.length - 1 ? 'top' : pageAbove ? 'covered' : 'under-sheet';
+    if ((routes[i] as TesselRoute).kind !== 'sheet') pageAbove = true;
   }
   return states;
 }
@@ -61,10 +55,18 @@ const RouteLayer = memo(function RouteLayer({
   children: ReactNode;
 }): ReactNode {
   const hidden = state !== 'top';
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    // Runs while the closed route's elements are still in the document.
+    return () => {
+      if (route.closed) leaveExitGhost(element);
+    };
+  }, [route]);
   if (route.kind === 'sheet') {
     return (
       <RouteContext.Provider value={route}>
-        <SheetFrame route={route} leaving={state === 'leaving'} hidden={hidden}>
+        <SheetFrame ref={layer} route={route} hidden={hidden}>
           {children}
         </SheetFrame>
       </RouteContext.Provider>
@@ -74,6 +76,7 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={layer}
         className={`tessel-route tessel-route--${kind}`}
         data-state={state}
         aria-label={route.pageOptions.label}
@@ -118,7 +121,7 @@ export function TesselNavigator({
     };
   }, [nav, parentNav, parentRoute]);
 
-  const routes = nav.routes;
+  const routes = nav.stack;
   const states = layerStates(routes);
   return (
     <NavigatorContext.Provider value={nav}>

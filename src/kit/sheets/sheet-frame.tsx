@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, type Ref, useRef, useState } from 'react';
 import type { TesselRoute } from '../navigator/navigator-controller';
 import { useVisualViewport } from './use-visual-viewport';
 import './sheets.css';
@@ -26,13 +26,13 @@ interface DragState {
 
 /** The frame of a modal bottom sheet: scrim, panel, drag handle, drag-to-close and the keyboard lift. */
 export function SheetFrame({
+  ref,
   route,
-  leaving,
   hidden,
   children,
 }: {
+  ref?: Ref<HTMLDivElement>;
   route: TesselRoute;
-  leaving: boolean;
   hidden: boolean;
   children: ReactNode;
 }): ReactNode {
@@ -93,8 +93,9 @@ export function SheetFrame({
 
   return (
     <div
+      ref={ref}
       className="tessel-sheet-route"
-      data-state={leaving ? 'leaving' : hidden ? 'covered' : 'top'}
+      data-state={hidden ? 'covered' : 'top'}
       aria-hidden={hidden || undefined}
       inert={hidden}
     >
