@@ -115,7 +115,7 @@ test('a return from authorized to completed: receive, quarantine, inspect with a
   await picker.getByRole('button', { name: 'QA-01-02' }).click();
   await expect(sheet.getByText('QA-01-02', { exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Clear' })).toBeVisible();
-  await expect(picker).toHaveCount(0);
+  await expect(page.getByPlaceholder('Search…')).toHaveCount(0); // gone, exit animation too
   await page.screenshot({ path: `${SHOTS}/3-location-picked.png` });
   await sheet.getByRole('button', { name: 'Submit' }).click();
   await expectSuccess(page, 'Done');
@@ -201,7 +201,7 @@ test('a return from authorized to completed: receive, quarantine, inspect with a
     page.getByText('This return is already completed. No further actions are allowed.'),
   ).toBeVisible();
   expect((await storedRma(request, RETURN.id)).status).toBe('completed');
-  await expect(confirm).toHaveCount(0);
+  await expect(page.getByText('Complete this task?')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/7-completed.png` });
   await backToList(page);
   await expect(page.getByText(RETURN.no, { exact: true })).toHaveCount(0);
