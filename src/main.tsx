@@ -27,8 +27,9 @@ async function main(): Promise<void> {
     fetch: platform.fetch,
   });
   const appState = new AppState(platform.preferences);
-  await auth.init();
-  await appState.init();
+  // A failing store must not keep the app on its splash: it then starts signed out, with defaults.
+  await auth.init().catch(() => undefined);
+  await appState.init().catch(() => undefined);
 
   root.render(
     <StrictMode>

@@ -111,7 +111,22 @@ export class AuthService extends Observable {
     return this.session?.access_token ?? '';
   }
 
+  /**
+   * Restores a remembered session, including its device-limit check. Ends initialised even when a
+   * step fails (the failure is raised after), so the app can still start signed out.
+   */
   async init(): Promise<void> {
+    try {
+      await this.start();
+    } finally {
+      if (!this.initialized) {
+        this.initialized = true;
+        this.notify();
+      }
+    }
+  }
+
+  private async start(): Promise<void> {
     const { preferences, secureStore } = this.deps;
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl);
     this.client = createClient(this.supabaseUrl, this.publishableKey, {
@@ -146,8 +161,6 @@ export class AuthService extends Observable {
         void this.clearSession();
       }
     });
-    this.initialized = true;
-    this.notify();
   }
 
   private async currentSession(): Promise<Session | null> {
