@@ -26,7 +26,6 @@ beforeEach(async () => {
         removeItem: (key) => void store.delete(key),
       },
     },
-    db: { retry: false },
   });
   events = [];
   client.auth.onAuthStateChange((event) => void events.push(event));

@@ -46,7 +46,7 @@ describe('inbox', () => {
 
   it('sends the English template texts, filled in', async () => {
     const notices = await list();
-    const titles = new Set(Object.values(NOTIFICATION_TEMPLATES).map((template) => template.title));
+    const titles = new Set<string>(Object.values(NOTIFICATION_TEMPLATES).map((template) => template.title));
     expect(notices.every((notice) => titles.has(notice.title))).toBe(true);
     const bodies = notices.map((notice) => notice.body);
     expect(bodies).toContain('Return RMA-10008: approved. Please open it to see the details.');

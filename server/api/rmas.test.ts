@@ -157,7 +157,9 @@ describe('workflow', () => {
     ['nothing received at all', (line: Line) => ({ id: line.id, qty_received: 0 }), 'NOTHING_RECEIVED'],
   ])('answers 422 to a receipt with %s', async (_name, makeLine, code) => {
     const before = await get('rma-1003');
-    const response = await post('rma-1003', 'receive', { lines: before.lines.map(makeLine) });
+    const response = await post('rma-1003', 'receive', {
+      lines: before.lines.map((line) => (makeLine as (l: Line) => unknown)(line)),
+    });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toMatchObject({ ok: false, error: { code } });
     expect(await get('rma-1003')).toEqual(before);
