@@ -123,6 +123,13 @@ describe('AuthService sign-in and restart', () => {
     expect(restarted.user).toBeUndefined();
   });
 
+  it('ends initialised and signed out when the preferences cannot be read at start', async () => {
+    preferences.failing.get = true;
+    const auth = launch();
+    await expect(auth.init()).rejects.toThrow();
+    expect([auth.initialized, auth.user]).toEqual([true, undefined]);
+  });
+
   it.each([
     ['the server accepts', undefined],
     ['the server fails', 500],
