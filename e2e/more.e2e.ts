@@ -1,5 +1,5 @@
 // The More tab: language and dark mode for the whole app, kept after a reload.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectHome, homeTab, shot, signInAs, visibleTab } from './support/app';
 import { WORKER, resetStandin } from './support/standin';
 
@@ -38,4 +38,40 @@ test('language and dark mode switched on More hold for the whole app and after a
 
   await visibleTab(page).getByRole('switch', { name: 'ダークモード' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+});
+
+/** Rest, jolt, rest: two jolts of 43 m/s² within 1.2 s, a sampler period (200 ms) or more apart. */
+async function shakePhone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const x of [0, 43, 0]) {
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: { x, y: 0, z: 9.8 },
+          interval: 16,
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  });
+}
+
+test('shaking the phone opens support from any tab; the switch turns it off', async ({ page }) => {
+  await signInAs(page, WORKER);
+  // The returns tab is showing: the More screen listens all the same.
+  const support = page.context().waitForEvent('page');
+  await shakePhone(page);
+  const opened = await support;
+  expect(new URL(opened.url()).pathname).toMatch(/\/en\/support$/);
+  await opened.close();
+
+  await homeTab(page, 2).click();
+  await visibleTab(page).getByRole('switch', { name: 'Allow shake to open support' }).click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.support-drawer-shake-enabled')))
+    .toBe('0');
+  await page.reload();
+  await homeTab(page, 2).click();
+  await expect(
+    visibleTab(page).getByRole('switch', { name: 'Allow shake to open support' }),
+  ).not.toBeChecked();
 });
