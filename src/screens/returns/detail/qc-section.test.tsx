@@ -18,7 +18,7 @@ interface Posted {
 
 /** A tiny business API for one return: its status moves as the real server's would. */
 function fakeBusinessApi(status: string) {
-  const state = { status, photos: 0 };
+  const state = { status, photos: 0, detailLoads: 0 };
   const posted: Posted[] = [];
   const reply = (status: number, body: unknown): Response =>
     new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -47,6 +47,7 @@ function fakeBusinessApi(status: string) {
       return reply(200, { ok: true, data: {} });
     }
     if (path === '/rms/rmas/r1') {
+      state.detailLoads += 1;
       return reply(200, {
         ok: true,
         data: {
@@ -123,6 +124,17 @@ describe('inspection on the detail page', () => {
     expect(h.posted.map((p) => p.json)).toEqual([{}, { location_id: 'loc-2' }]);
     expect(await within(qc).findByRole('button', { name: 'Start inspection' })).toBeEnabled();
     expect(within(qc).queryByRole('button', { name: 'Quarantine' })).toBeNull();
+  });
+
+  it('closing the quarantine sheet sends nothing, says nothing and does not reload', async () => {
+    const h = await renderDetail('received');
+    await h.user.click(
+      within(screen.getByRole('region', { name: 'QC' })).getByRole('button', { name: 'Quarantine' }),
+    );
+    const sheet = await screen.findByRole('dialog', { name: 'Quarantine' });
+    await h.user.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect([h.posted, h.state.detailLoads, screen.queryByText('Done')]).toEqual([[], 1, null]);
   });
 
   it('uploads a photo with the line’s notes as caption and shows the new count in the header', async () => {
