@@ -15,8 +15,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM to its path.');
 }
 
-export const E2E_PORT = 4320;
-export const E2E_HTTPS_PORT = 4321;
+// E2E_PORT lets two runs share a machine; the support helpers read the same variables.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4320);
+export const E2E_HTTPS_PORT = Number(process.env.E2E_HTTPS_PORT ?? E2E_PORT + 1);
+process.env.STANDIN_URL ??= `http://127.0.0.1:${E2E_PORT}`;
+process.env.UPDATE_HOST_URL ??= `https://127.0.0.1:${E2E_HTTPS_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,7 +53,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx tsx scripts/start.ts --port ${E2E_PORT} --https-port ${E2E_HTTPS_PORT} --data .data/e2e --reset --faults --test-hooks`,
+    command: `npx tsx scripts/start.ts --port ${E2E_PORT} --https-port ${E2E_HTTPS_PORT} --data .data/e2e-${E2E_PORT} --reset --faults --test-hooks`,
     url: `http://127.0.0.1:${E2E_PORT}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
