@@ -148,10 +148,10 @@ async function main(): Promise<void> {
   out('The update host uses a self-signed certificate made for this machine:');
   out(`  ${tls.certPath}`);
   out(`  SHA-256 ${tls.fingerprint256}`);
-  out(`  Browser: open ${updateOrigin}/ once and accept the certificate, or start Chromium with`);
-  out(`  --ignore-certificate-errors-spki-list, or import the file as a trusted authority.`);
-  out(`  Android: copy the file to the device and install it under Settings → Security → Encryption &`);
-  out(`  credentials → Install a certificate → CA certificate (the debug build trusts user authorities).`);
+  out(`  Browser: open ${updateOrigin}/ once and accept the certificate, import the file as a trusted`);
+  out(`  authority, or start Chromium with --ignore-certificate-errors-spki-list=${tls.spkiSha256}`);
+  out('  Android: install the file under Settings → Security → Encryption & credentials → Install a');
+  out('  certificate → CA certificate; the app must trust user-installed authorities to download updates.');
   out(`  Download it from ${origin}/update-host.crt`);
   out();
 

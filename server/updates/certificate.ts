@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { X509Certificate } from 'node:crypto';
+import { X509Certificate, createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
@@ -8,6 +8,8 @@ export interface TlsMaterial {
   cert: string;
   certPath: string;
   fingerprint256: string;
+  /** Base64 SHA-256 of the public key, as Chromium's --ignore-certificate-errors-spki-list takes it. */
+  spkiSha256: string;
 }
 
 /**
@@ -44,11 +46,14 @@ export async function loadOrCreateCertificate(dataDir: string): Promise<TlsMater
     writeFileSync(certPath, made.cert);
   }
   const cert = readFileSync(certPath, 'utf8');
+  const x509 = new X509Certificate(cert);
+  const spki = x509.publicKey.export({ type: 'spki', format: 'der' });
   return {
     key: readFileSync(keyPath, 'utf8'),
     cert,
     certPath,
-    fingerprint256: new X509Certificate(cert).fingerprint256,
+    fingerprint256: x509.fingerprint256,
+    spkiSha256: createHash('sha256').update(spki).digest('base64'),
   };
 }
 
