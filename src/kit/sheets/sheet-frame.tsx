@@ -1,4 +1,11 @@
-import { type PointerEvent as ReactPointerEvent, type ReactNode, type Ref, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { TesselRoute } from '../navigator/navigator-controller';
 import { useVisualViewport } from './use-visual-viewport';
 import './sheets.css';
@@ -42,6 +49,15 @@ export function SheetFrame({
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
   const [offset, setOffset] = useState(0);
+
+  // Focus moves into the sheet while it is open and back to where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
 
   const fraction = options.maxHeightFraction ?? 0.9;
   const maxHeight = Math.max(0, Math.min(fraction * screenHeight, visibleHeight));
@@ -109,6 +125,7 @@ export function SheetFrame({
         className="tessel-sheet"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-label={options.label}
         data-dragging={offset > 0 || undefined}
         style={{
