@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { TesselSpinner } from '../kit';
+import { TesselSpinner, useTesselStrings } from '../kit';
 import './app.css';
 
 /** An empty page with a spinner: while the gate waits for a check or a warehouse load. No text, no cancel. */
 export function WaitingScreen(): ReactNode {
+  const s = useTesselStrings();
   return (
     <main className="app-waiting" aria-busy="true">
-      <TesselSpinner size={36} label="Loading" />
+      <TesselSpinner size={36} label={s.loading} />
     </main>
   );
 }

@@ -4,8 +4,8 @@ import { MoreScreen } from '../more/more-screen';
 import { RmaListScreen } from '../returns/list/rma-list-screen';
 
 /**
- * The first screen of each tab's stack, by tab index: returns, notifications, More.
- * A tab's own root screen replaces its placeholder here.
+ * The first screen of each tab's stack, by tab index: returns, notifications, More. A tab still
+ * being built shows a `ShellTabScreen` with its title here.
  */
 export const tabRoots: readonly [ComponentType, ComponentType, ComponentType] = [
   RmaListScreen,

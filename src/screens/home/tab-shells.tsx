@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { ArrowLeftRight, Bell, MessageSquareWarning } from 'lucide-react';
+import { MessageSquareWarning } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useAppState } from '../../app/app-context';
 import { TesselAppBar, TesselBackButton, useNavigator } from '../../kit';
@@ -24,16 +24,4 @@ export function ShellTabScreen({ icon: Icon, title }: { icon: LucideIcon; title:
 export function ReportIssueShellScreen(): ReactNode {
   const s = useAppState().s;
   return <ShellTabScreen icon={MessageSquareWarning} title={s.reportIssue} />;
-}
-
-/** The returns tab's root until the returns list takes its place. */
-export function RmsHomeShellScreen(): ReactNode {
-  const s = useAppState().s;
-  return <ShellTabScreen icon={ArrowLeftRight} title={s.rmsModuleTitle} />;
-}
-
-/** The notifications tab's root until the inbox takes its place. */
-export function NotificationsShellScreen(): ReactNode {
-  const s = useAppState().s;
-  return <ShellTabScreen icon={Bell} title={s.tabNotifications} />;
 }
