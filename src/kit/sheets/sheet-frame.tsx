@@ -53,9 +53,13 @@ export function SheetFrame({
   // Focus moves into the sheet while it is open and back to where it was when it closes.
   useEffect(() => {
     const before = document.activeElement;
-    panel.current?.focus({ preventScroll: true });
+    const el = panel.current;
+    // Content that focused one of its own fields (a search box) keeps that focus.
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      if (before instanceof HTMLElement && before.isConnected && before !== document.body) {
+        before.focus({ preventScroll: true });
+      }
     };
   }, []);
 
