@@ -26,7 +26,7 @@ test('the start-up check offers an optional update; Later holds for the rest of 
   const manifest = await publishUpdate(request, 'optional');
   await openApp(page);
   const checked = manifestFetched(page);
-  await signInAs(page, WORKER);
+  await signInAs(page, WORKER, { lands: 'none' }); // the sheet may cover the home screen at once
   await checked;
   const sheet = page.getByRole('dialog', { name: 'New version available' });
   await expect(sheet).toBeVisible();
@@ -69,7 +69,7 @@ test('a forced update cannot be dismissed; a digest mismatch is retried into an 
     times: 1,
   });
 
-  await signInAs(page, WORKER);
+  await signInAs(page, WORKER, { lands: 'none' }); // the sheet may cover the home screen at once
   const sheet = page.getByRole('dialog', { name: 'Update required' });
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('This version is no longer supported.');
@@ -89,5 +89,31 @@ test('a forced update cannot be dismissed; a digest mismatch is retried into an 
   await sheet.getByRole('button', { name: 'Retry' }).click();
   const download = await handedOver;
   expect(download.suggestedFilename()).toBe('veltrano-rms-update.apk');
+  await expect(sheet).toBeHidden();
+});
+
+test('without the install permission the sheet asks for it, and installs once it is granted', async ({
+  page,
+  request,
+}) => {
+  await publishUpdate(request, 'optional');
+  await openApp(page);
+  // The browser build's stand-ins for Android's "install unknown apps" permission.
+  await page.evaluate(() => localStorage.setItem('veltrano.test.canInstall', '0'));
+  await signInAs(page, WORKER, { lands: 'none' }); // the sheet may cover the home screen at once
+  const sheet = page.getByRole('dialog', { name: 'New version available' });
+  await sheet.getByRole('button', { name: 'Update now' }).click();
+  await expect(sheet).toContainText('Android needs your permission to install updates.');
+
+  await sheet.getByRole('button', { name: 'Open settings' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: "Couldn't open Settings." })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Continue install' })).toBeVisible();
+  await shot(page, 'update-permission');
+
+  await page.evaluate(() => localStorage.setItem('veltrano.test.openInstallSettings', 'grant'));
+  await sheet.getByRole('button', { name: 'Open settings' }).click();
+  const handedOver = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'Continue install' }).click();
+  await handedOver;
   await expect(sheet).toBeHidden();
 });
