@@ -60,6 +60,16 @@ export { LoadingView, ErrorBoxView, EmptyView } from './status/state-views';
 
 export { PullToRefresh, PULL_TRIGGER_PX, type PullToRefreshProps } from './lists/pull-to-refresh';
 
-export { AppTheme, tesselTypeScale, type AppThemeData, type Brightness } from '../theme/app-theme';
+export {
+  AppTheme,
+  tesselSemanticColors,
+  tesselTypeScale,
+  type AppThemeData,
+  type Brightness,
+  type TesselColorScheme,
+  type TesselPalette,
+  type TesselSemanticColors,
+} from '../theme/app-theme';
+export { cssColor, withAlpha, softTint, type Argb } from '../theme/colors';
 export { applyTheme, type TesselThemeMode } from '../theme/apply-theme';
 export { TesselTheme, useTesselTheme } from '../theme/tessel-theme';
