@@ -15,12 +15,12 @@ let preferences: MemoryPreferences;
 let secureStore: MemorySecureStore;
 /** Requests the app sent, by path; and a hook that may answer one instead of the server. */
 let sent: string[];
-let intercept: ((url: URL) => Promise<Response> | undefined) | undefined;
+let intercept: ((url: URL, init?: RequestInit) => Promise<Response> | undefined) | undefined;
 
 const recordingFetch: typeof fetch = (input, init) => {
   const url = new URL(input instanceof Request ? input.url : String(input));
   sent.push(`${init?.method ?? 'GET'} ${url.pathname}`);
-  return intercept?.(url) ?? fetch(input, init);
+  return intercept?.(url, init) ?? fetch(input, init);
 };
 
 beforeEach(async () => {
@@ -192,6 +192,28 @@ describe('AuthService device limit', () => {
     expect(auth.gateStatus).toBe('checking');
     await Promise.all([first, second]);
     expect([checks(), auth.gateStatus]).toEqual([1, 'passed']);
+  });
+
+  it('lets two overlapping establishments share one check; the second replaces the first client', async () => {
+    const auth = await signedIn(WORKER);
+    const user = auth.user!;
+    sent = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    intercept = (url, init) =>
+      url.pathname.endsWith('/session-check') ? held.then(() => fetch(url, init)) : undefined;
+    const check = auth.checkSessionGate.bind(auth);
+    let asked = 0;
+    auth.checkSessionGate = (options) => {
+      asked += 1;
+      if (asked === 2) release();
+      return check(options);
+    };
+    const before = auth.api;
+    await Promise.all([auth.establishSession(user), auth.establishSession(user)]);
+    expect([asked, checks()]).toEqual([2, 1]);
+    expect(before?.closed).toBe(true);
+    expect(auth.api?.closed).toBe(false);
   });
 
   it('reports a device list when blocked and passes once the other phone is removed', async () => {
