@@ -1,6 +1,7 @@
 // The kit gallery in a real browser at the phone viewport: both themes, the toast, the top bars,
 // the confirm sheet closed every way, the system back (the browser's back button, through the web
 // platform's history sentinel) and the scan sheet. Screenshots go to the test's output folder.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 type Theme = 'light' | 'dark';
@@ -45,6 +46,26 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(inert).toHaveAttribute('tabindex', '-1');
   });
 }
+
+test('every gallery control and open sheet passes the accessibility checks', async ({ page }) => {
+  // Contrast is left out: the palettes are fixed by design, not chosen here.
+  const check = async (): Promise<void> => {
+    const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+      [],
+    );
+  };
+  await openGallery(page);
+  await check();
+  await press(page, 'Confirm sheet');
+  await expect(page.getByRole('dialog', { name: 'Complete this task?' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await check();
+  await page.goBack();
+  await press(page, 'Scan sheet');
+  await expect(page.getByRole('dialog', { name: 'Scan barcode / SKU' })).toBeVisible();
+  await check();
+});
 
 test('a toast shows for two seconds and a second one replaces it', async ({ page }, testInfo) => {
   await openGallery(page);

@@ -120,6 +120,8 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
         className="tessel-pull-to-refresh__scroller"
         role="region"
         aria-label={label}
+        // Keyboard users scroll the list too.
+        tabIndex={0}
         aria-busy={refreshing || undefined}
         data-pulling={pull > 0 || undefined}
       >

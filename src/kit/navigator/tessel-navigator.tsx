@@ -45,6 +45,14 @@ function layerStates(routes: readonly TesselRoute[]): LayerState[] {
   return states;
 }
 
+/** A named full-screen dialog is a modal dialog, a named page a region; unnamed ones leave it to their content. */
+function pageSemantics(kind: string, label: string | undefined): Record<string, string> {
+  if (!label) return {};
+  return kind === 'dialog'
+    ? { role: 'dialog', 'aria-modal': 'true', 'aria-label': label }
+    : { role: 'region', 'aria-label': label };
+}
+
 const RouteLayer = memo(function RouteLayer({
   route,
   state,
@@ -79,7 +87,7 @@ const RouteLayer = memo(function RouteLayer({
         ref={layer}
         className={`tessel-route tessel-route--${kind}`}
         data-state={state}
-        aria-label={route.pageOptions.label}
+        {...pageSemantics(kind, route.pageOptions.label)}
         aria-hidden={hidden || undefined}
         inert={hidden}
       >

@@ -48,7 +48,13 @@ export function ScanSheet({ route }: { route: TesselRouteHandle<string> }): Reac
   }, [scanner, route]);
 
   return (
-    <div className="tessel-scan-sheet" data-camera-failed={cameraFailed || undefined}>
+    <div
+      className="tessel-scan-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={s.scanPh}
+      data-camera-failed={cameraFailed || undefined}
+    >
       <div className="tessel-scan-sheet__camera">
         <video
           ref={video}
