@@ -40,10 +40,14 @@ for (const theme of ['light', 'dark'] as const) {
       await shot(page, testInfo, `gallery-${theme}-${i}`);
     }
 
-    // The inert primary button is dimmed in its enabled colours and never takes focus.
+    // The primary button without an action is dimmed in its enabled colours and cannot be used.
     const inert = page.getByRole('button', { name: 'Submit (no action)' });
     await expect(inert).toHaveCSS('opacity', '0.35');
-    await expect(inert).toHaveAttribute('tabindex', '-1');
+    await expect(inert).toHaveCSS(
+      'background-color',
+      theme === 'light' ? 'rgb(13, 148, 136)' : 'rgb(45, 212, 191)',
+    );
+    await expect(inert).toBeDisabled();
   });
 }
 

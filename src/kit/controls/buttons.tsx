@@ -17,9 +17,9 @@ export interface TesselPrimaryButtonProps {
 }
 
 /**
- * The theme's filled button. An inert one keeps the enabled colours (unlike a disabled filled
- * button) and is excluded from focus and touches rather than `disabled`, so screens show a busy
- * state by passing a spinner and no action.
+ * The theme's filled button. Without an action it is disabled (no focus, no touches, no implicit
+ * form submission from the keyboard) but keeps the enabled colours at 35 % opacity rather than the
+ * theme's disabled colours; screens show a busy state by passing a spinner and no action.
  */
 export function TesselPrimaryButton({
   children,
@@ -36,10 +36,9 @@ export function TesselPrimaryButton({
       className={`tessel-filled-button tessel-primary-button${className ? ` ${className}` : ''}`}
       style={style}
       aria-label={label}
+      disabled={inert}
       aria-disabled={inert || undefined}
       data-inert={inert || undefined}
-      tabIndex={inert ? -1 : undefined}
-      inert={inert}
       onClick={onPress}
     >
       {children}

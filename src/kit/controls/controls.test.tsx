@@ -44,7 +44,7 @@ describe('tab badge', () => {
 });
 
 describe('primary button', () => {
-  it('without an action neither reacts to taps nor takes focus', async () => {
+  it('without an action neither reacts to taps nor takes focus nor submits its form', async () => {
     const user = userEvent.setup();
     const onOther = vi.fn();
     render(
@@ -54,12 +54,26 @@ describe('primary button', () => {
       </>,
     );
     const inert = screen.getByRole('button', { name: 'Sign in' });
-    expect(inert).not.toBeDisabled(); // enabled colours, dimmed by the kit instead
-    expect(inert).toHaveAttribute('data-inert');
+    expect(inert).toHaveAttribute('aria-disabled', 'true');
     await user.tab();
     expect(screen.getByRole('button', { name: 'Other' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Other' }));
     expect(onOther).toHaveBeenCalledTimes(1);
+  });
+
+  it('while busy, Enter in a field of its form submits nothing', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <input aria-label="Password" />
+        <TesselPrimaryButton type="submit" label="Sign in">
+          …
+        </TesselPrimaryButton>
+      </form>,
+    );
+    await user.type(screen.getByRole('textbox', { name: 'Password' }), 'secret{Enter}');
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });
 
