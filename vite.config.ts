@@ -1,15 +1,37 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * Moves the stylesheets from the head to the end of the body. In the head they block the first
+ * paint until they have loaded and been parsed, which on a slow phone more than doubles the time
+ * to the splash; after the splash they block only what follows them. The module script still runs
+ * after them, because scripts wait for the style sheets the parser has met, so the app never
+ * renders unstyled.
+ */
+function stylesheetsAfterSplash(): Plugin {
+  return {
+    name: 'stylesheets-after-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        if (sheets.length === 0) return html;
+        const rest = sheets.reduce((text, sheet) => text.replace(sheet, ''), html);
+        return rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 // The version name comes from package.json and the build number from APP_BUILD, so the web build,
 // the Android project and the update manifest all read one source.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), stylesheetsAfterSplash()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
