@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, chromiumPath, median, type Bench } from './bench-kit';
 import { loadOnce, type LoadTiming } from './startup/measure';
 import { buildPages, servePages, type PageName } from './startup/pages';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 // The login screen's heading: the first text of the first screen a signed-out worker sees.
 const LOGIN_MARKER = 'main.login h1';
 
