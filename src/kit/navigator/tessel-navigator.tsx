@@ -45,12 +45,12 @@ function layerStates(routes: readonly TesselRoute[]): LayerState[] {
   return states;
 }
 
-/** A named full-screen dialog is a modal dialog, a named page a region; unnamed ones leave it to their content. */
+/** A named full-screen dialog is a modal dialog; other routes only carry their name. */
 function pageSemantics(kind: string, label: string | undefined): Record<string, string> {
   if (!label) return {};
   return kind === 'dialog'
     ? { role: 'dialog', 'aria-modal': 'true', 'aria-label': label }
-    : { role: 'region', 'aria-label': label };
+    : { 'aria-label': label };
 }
 
 const RouteLayer = memo(function RouteLayer({
