@@ -216,6 +216,25 @@ describe('AuthService device limit', () => {
     expect(auth.api?.closed).toBe(false);
   });
 
+  it('a check still running at sign-out does not hold up the next sign-in', async () => {
+    const auth = await signedIn(BUSY);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdNext = true;
+    intercept = (url, init) => {
+      if (!url.pathname.endsWith('/session-check') || !holdNext) return undefined;
+      holdNext = false;
+      return held.then(() => fetch(url, init));
+    };
+    const stale = auth.checkSessionGate({ silent: true });
+    await auth.signOut();
+    const again = auth.signIn(BUSY.email, BUSY.password, true);
+    await until(auth, () => auth.api !== undefined);
+    release();
+    await Promise.all([again, stale]);
+    expect(auth.gateStatus).toBe('blocked');
+  });
+
   it('reports a device list when blocked and passes once the other phone is removed', async () => {
     const auth = await signedIn(BUSY);
     expect(auth.gateStatus).toBe('blocked');

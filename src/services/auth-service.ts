@@ -321,6 +321,9 @@ export class AuthService extends Observable {
 
   async clearSession(): Promise<void> {
     this.generation += 1;
+    // A check still running for the old session drops its outcome; the next session must not
+    // wait on it, or its gate would stay on "checking".
+    this.checkInFlight = undefined;
     this.heartbeat.stop();
     this.user = undefined;
     this.session = undefined;
