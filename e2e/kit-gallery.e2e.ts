@@ -119,6 +119,20 @@ test('an error bar under a later success bar; each goes on tap or after its own 
   await expect(error).toBeVisible();
   await shot(page, testInfo, 'error-after-success-tapped');
   await expect(error).toHaveCount(0, { timeout: 5000 });
+
+  // The other order: an error bar raised over a success bar covers it until tapped away.
+  await press(page, 'Success bar');
+  await press(page, 'Error bar');
+  await expect(error).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, testInfo, 'error-over-success');
+  const cover = await page.evaluate(
+    () => document.elementFromPoint(206, 20)?.closest('.tessel-top-bar')?.className,
+  );
+  expect(cover).toContain('tessel-top-bar--error');
+  await error.click();
+  await expect(error).toHaveCount(0);
+  await expect(success).toBeVisible();
 });
 
 test('the confirm sheet gives true only for its confirm button', async ({ page }, testInfo) => {
