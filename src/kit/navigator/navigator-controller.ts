@@ -58,6 +58,7 @@ export class TesselRoute<T = unknown> implements TesselRouteHandle<T> {
   closed = false;
   // Held as unknown so that a route of any result type can sit in one stack.
   private settle: ((result: unknown) => void) | undefined;
+  private element: ReactNode | undefined;
   readonly done: Promise<T | undefined>;
 
   constructor(
@@ -88,8 +89,6 @@ export class TesselRoute<T = unknown> implements TesselRouteHandle<T> {
     this.settle = undefined;
     settle?.(result);
   }
-
-  private element: ReactNode | undefined;
 
   /** The route's content, built once so that redrawing the stack does not rebuild every page. */
   build(): ReactNode {
