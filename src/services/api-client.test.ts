@@ -146,6 +146,12 @@ describe('ApiClient decoding', () => {
       { n: 'é' },
     ],
     [
+      'latin-1 byte for byte, also in the range windows-1252 reassigns',
+      'text/html',
+      Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0x80, 0x9f, 0xff, 0x22, 0x7d]),
+      { n: '\u0080\u009f\u00ff' },
+    ],
+    [
       'UTF-8 for plain application/json',
       'application/json',
       Buffer.from('{"n":"退货"}', 'utf8'),

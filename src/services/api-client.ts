@@ -83,6 +83,19 @@ function charsetOf(contentType: string | null): string | undefined {
   return match?.[1];
 }
 
+// TextDecoder reads every Latin-1 label as windows-1252, which turns bytes 0x80–0x9F into other
+// characters ("€" for 0x80); Latin-1 maps each byte to the code point of the same value.
+const LATIN1_LABEL =
+  /^(?:latin-?1|l1|iso[-_]?8859-1|iso8859-?1|iso_8859-1:1987|iso-ir-100|cp819|ibm819|csisolatin1)$/i;
+
+function decodeLatin1(body: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < body.length; start += 8192) {
+    text += String.fromCharCode(...body.subarray(start, start + 8192));
+  }
+  return text;
+}
+
 /**
  * The body as text: the named charset, else UTF-8 for "application/json", else Latin-1.
  * Undefined when the bytes do not decode in that charset (or the charset is unknown).
@@ -90,6 +103,7 @@ function charsetOf(contentType: string | null): string | undefined {
 export function decodeBodyText(contentType: string | null, body: Uint8Array): string | undefined {
   const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   const charset = charsetOf(contentType) ?? (mime === 'application/json' ? 'utf-8' : 'latin1');
+  if (LATIN1_LABEL.test(charset)) return decodeLatin1(body);
   try {
     return new TextDecoder(charset, { fatal: true }).decode(body);
   } catch {
