@@ -145,6 +145,8 @@ describe('ApiClient decoding', () => {
       Buffer.from('{"n":"\xe9"}', 'latin1'),
       { n: 'é' },
     ],
+    // Node's own TextDecoder already reads Latin-1 byte for byte; Chromium's applies windows-1252
+    // ("€" for 0x80), which is what this case guards against when run in a browser.
     [
       'latin-1 byte for byte, also in the range windows-1252 reassigns',
       'text/html',
