@@ -56,6 +56,8 @@ export class TesselRoute<T = unknown> implements TesselRouteHandle<T> {
   readonly children = new Set<ChildNavigator>();
   /** Set once the route has been closed. */
   closed = false;
+  /** Set while `maybePop` waits for this route's guards. */
+  asking = false;
   // Held as unknown so that a route of any result type can sit in one stack.
   private settle: ((result: unknown) => void) | undefined;
   private element: ReactNode | undefined;
@@ -180,8 +182,15 @@ export class TesselNavigatorController extends Subscribable {
   async maybePop<T>(result?: T): Promise<boolean> {
     if (!this.canPop()) return false;
     const route = this.top;
-    for (const guard of [...route.guards]) {
-      if (!(await guard())) return false;
+    // A second back press while the guards are still deciding must not ask them again.
+    if (route.asking) return false;
+    route.asking = true;
+    try {
+      for (const guard of [...route.guards]) {
+        if (!(await guard())) return false;
+      }
+    } finally {
+      route.asking = false;
     }
     // A guard that awaited may have seen the route closed some other way meanwhile.
     if (route.closed) return false;

@@ -54,6 +54,21 @@ describe('TesselNavigatorController', () => {
     await expect(forced).resolves.toBe('forced');
   });
 
+  it('asks the guards once while they are still deciding', async () => {
+    const nav = new TesselNavigatorController();
+    void nav.push('guarded');
+    let answer: (allow: boolean) => void = () => {};
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    nav.top.guards.add(guard);
+
+    const first = nav.maybePop();
+    await expect(nav.maybePop()).resolves.toBe(false);
+    expect(guard).toHaveBeenCalledTimes(1);
+    answer(true);
+    await expect(first).resolves.toBe(true);
+    expect(nav.canPop()).toBe(false);
+  });
+
   it('delivers a route result once, whichever way it closes first', async () => {
     const nav = new TesselNavigatorController();
     const done = nav.push<number>('page');
