@@ -115,6 +115,26 @@ describe('AuthService sign-in and restart', () => {
     expect(preferences.values.has('session_only')).toBe(false);
   });
 
+  it('waits at most one time limit for an expired session whose refresh stalls, and keeps it stored', async () => {
+    await signedIn(WORKER, true);
+    const stored = JSON.parse(secureStore.values.get('supabase.secure.session')!) as Record<string, unknown>;
+    stored['expires_at'] = Math.floor(Date.now() / 1000) - 60;
+    secureStore.values.set('supabase.secure.session', JSON.stringify(stored));
+    intercept = (url, init) =>
+      url.pathname === '/auth/v1/token'
+        ? new Promise<Response>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+          )
+        : undefined;
+
+    const restarted = launch(400);
+    const started = Date.now();
+    await restarted.init();
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect([restarted.initialized, restarted.user]).toEqual([true, undefined]);
+    expect(secureStore.values.has('supabase.secure.session')).toBe(true);
+  });
+
   it('treats a session that can no longer be decrypted as signed out', async () => {
     await signedIn(WORKER, true);
     secureStore.corrupt('supabase.secure.session');

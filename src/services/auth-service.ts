@@ -142,7 +142,7 @@ export class AuthService extends Observable {
       },
       global: { fetch: boundedFetch(this.fetchFn, this.timeoutMs) },
     });
-    this.session = (await this.currentSession()) ?? undefined;
+    this.session = (await this.restoredSession()) ?? undefined;
     if (this.session && (await preferences.get('session_only')) === '1') {
       // Signed in without "Remember me": the session ends with the run that created it.
       await preferences.remove('session_only');
@@ -161,6 +161,25 @@ export class AuthService extends Observable {
         void this.clearSession();
       }
     });
+  }
+
+  /**
+   * The session the client restores at its start. An expired one is refreshed first, and the
+   * client retries a failing refresh with back-off for up to about 30 s on its own, longer when
+   * attempts stall; start-up waits for it at most one time limit and then goes on signed out. The
+   * stored session stays for the next start, and the client's own guards drop a late refresh
+   * that a sign-in has overtaken.
+   */
+  private async restoredSession(): Promise<Session | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.currentSession(), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async currentSession(): Promise<Session | null> {
