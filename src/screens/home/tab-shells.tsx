@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { MessageSquareWarning } from 'lucide-react';
+import { TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useAppState } from '../../app/app-context';
 import { TesselAppBar, TesselBackButton, useNavigator } from '../../kit';
@@ -23,5 +23,5 @@ export function ShellTabScreen({ icon: Icon, title }: { icon: LucideIcon; title:
 
 export function ReportIssueShellScreen(): ReactNode {
   const s = useAppState().s;
-  return <ShellTabScreen icon={MessageSquareWarning} title={s.reportIssue} />;
+  return <ShellTabScreen icon={TriangleAlert} title={s.reportIssue} />;
 }
