@@ -71,6 +71,31 @@ test('every gallery control and open sheet passes the accessibility checks', asy
   await check();
 });
 
+test('tab badges cap at 99+, and a list pulled down from its top refreshes', async ({ page }, testInfo) => {
+  await openGallery(page);
+  const tabs = page.getByRole('region', { name: 'Tab bar' });
+  await tabs.getByRole('button', { name: '150', exact: true }).click();
+  await expect(tabs.getByRole('tab', { name: 'Notifications, 99+' })).toBeVisible();
+  await tabs.getByRole('button', { name: '0', exact: true }).click();
+  await expect(tabs.getByRole('tab', { name: 'Notifications', exact: true })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'More' }).click();
+  await expect(tabs.getByRole('tab', { name: 'More' })).toHaveAttribute('aria-selected', 'true');
+
+  const list = page.getByRole('region', { name: 'Refreshable list' });
+  await list.scrollIntoViewIfNeeded();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 6 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+  await page.mouse.up();
+  await expect(list).toHaveAttribute('aria-busy', 'true');
+  await shot(page, testInfo, 'pull-to-refresh');
+  await expect(list.getByText('Refreshed 1 times').first()).toBeVisible();
+  await expect(list).not.toHaveAttribute('aria-busy');
+});
+
 test('a toast shows for two seconds and a second one replaces it', async ({ page }, testInfo) => {
   await openGallery(page);
   await press(page, 'Toast');

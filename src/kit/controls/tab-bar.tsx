@@ -29,6 +29,8 @@ export function TesselTabCell({
       type="button"
       role="tab"
       aria-selected={selected}
+      // One name in every browser: the label, and the badge when there is one.
+      aria-label={badge ? `${item.label}, ${badge}` : item.label}
       className="tessel-tab-cell"
       data-selected={selected}
       onClick={onPress}
@@ -38,7 +40,6 @@ export function TesselTabCell({
         {badge && <span className="tessel-tab-cell__badge">{badge}</span>}
       </span>
       <span className="tessel-tab-cell__label">{item.label}</span>
-      {badge && <span className="tessel-visually-hidden">, {badge}</span>}
     </button>
   );
 }

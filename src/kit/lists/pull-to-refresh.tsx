@@ -78,7 +78,10 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent): void => {
-      if (e.pointerType === 'mouse') move(e.clientY, e);
+      if (e.pointerType !== 'mouse') return;
+      move(e.clientY, e);
+      // A mouse pull would otherwise select the rows' text on its way down.
+      if (distance > 0) window.getSelection()?.removeAllRanges();
     };
     const onPointerUp = (e: PointerEvent): void => {
       if (e.pointerType === 'mouse') end();
