@@ -49,7 +49,7 @@ export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
             )}
           </div>
         )}
-        <ul className="rma-qc__lines">
+        <div className="rma-qc__lines">
           {detail.lines.map((line, index) => (
             <QcLineBlock
               key={`${line.id}-${index}`}
@@ -60,7 +60,7 @@ export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
               strings={strings}
             />
           ))}
-        </ul>
+        </div>
         <TesselPrimaryButton onPress={idle ? () => void qc.submitQc() : undefined}>
           {strings.submit}
         </TesselPrimaryButton>
@@ -85,7 +85,7 @@ function QcLineBlock({
   const chosen = qc.chosenGrade(line.id);
   const exceptionType = qc.exceptionType(line.id);
   return (
-    <li className="rma-qc__line" role="group" aria-label={line.displayName}>
+    <div className="rma-qc__line" role="group" aria-label={line.displayName}>
       <div className="rma-qc__line-head">
         <span className="rma-qc__name">{line.displayName}</span>
         <span className="rma-secondary rma-qc__received">
@@ -132,7 +132,7 @@ function QcLineBlock({
           {strings.addPhoto}
         </TesselOutlinedButton>
       </div>
-    </li>
+    </div>
   );
 }
 
