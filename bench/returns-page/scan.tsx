@@ -153,7 +153,14 @@ function PlainList({ n }: { n: number }): ReactNode {
   );
 }
 
-export async function mountScan(variant: 'section' | 'plain', n: number): Promise<void> {
-  const element = variant === 'section' ? await mountSection(n) : <PlainList n={n} />;
+export async function mountScan(variant: 'section' | 'plain', n: number, inRoot = false): Promise<void> {
+  const plain = inRoot ? (
+    <TesselRoot lang="en" themeMode="light">
+      <PlainList n={n} />
+    </TesselRoot>
+  ) : (
+    <PlainList n={n} />
+  );
+  const element = variant === 'section' ? await mountSection(n) : plain;
   createRoot(document.getElementById('root')!).render(element);
 }

@@ -7,16 +7,19 @@ import type { RmaLine } from '../../../models/rma-models';
 import { BoundScanField } from '../common/bound-scan-field';
 import type { FocusHandle, TextInput } from '../common/text-input';
 import type { DetailSectionProps } from './detail-sections';
+import '../common/returns.css';
+import './receive-section.css';
 
 /**
  * Scan to count, correct by hand, submit all lines. A scan redraws the scan field and the one row
- * it bumps: rows are memoised and each subscribes to its own input, and off-screen rows skip
- * layout and paint (content-visibility), which is what keeps a return of hundreds of lines smooth.
+ * it bumps: rows are memoised and each subscribes to its own input, and off-screen groups of rows
+ * skip layout and paint, which is what keeps a return of hundreds of lines smooth.
  */
 export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNode {
   const detail = model.detail;
   if (!detail) return null;
   const { receive } = model;
+  const chunks = chunksOf(detail.lines);
   return (
     <TesselCard>
       <section className="rma-receive" aria-label={strings.receiveSection}>
@@ -32,21 +35,11 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
             tooltip: strings.selectLineTitle,
           }}
         />
-        <ul className="rma-receive__lines">
-          {detail.lines.map((line, index) => {
-            const input = model.qtyInputs.get(line.id);
-            const focus = model.qtyFocus.get(line.id);
-            return (
-              <ReceiveRow
-                key={`${line.id}-${index}`}
-                line={line}
-                input={input}
-                focus={focus}
-                strings={strings}
-              />
-            );
-          })}
-        </ul>
+        <div className="rma-receive__lines">
+          {chunks.map((chunk) => (
+            <ReceiveChunk key={chunk.key} lines={chunk.lines} model={model} strings={strings} />
+          ))}
+        </div>
         <TesselPrimaryButton onPress={model.busy ? undefined : () => void receive.submitReceive()}>
           {strings.submit}
         </TesselPrimaryButton>
@@ -54,6 +47,50 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
     </TesselCard>
   );
 }
+
+/**
+ * Rows go in groups, and each group (not each row) skips rendering while off-screen. One skipped
+ * subtree per row made every focus() cost far more on long returns (the browser checks the skipped
+ * subtrees on each focus), while groups keep that check short and still spare the paint.
+ */
+const CHUNK_SIZE = 25;
+const chunkCache = new WeakMap<readonly RmaLine[], Array<{ key: string; lines: readonly RmaLine[] }>>();
+
+function chunksOf(lines: readonly RmaLine[]): Array<{ key: string; lines: readonly RmaLine[] }> {
+  let chunks = chunkCache.get(lines);
+  if (!chunks) {
+    chunks = [];
+    for (let at = 0; at < lines.length; at += CHUNK_SIZE) {
+      chunks.push({ key: String(at), lines: lines.slice(at, at + CHUNK_SIZE) });
+    }
+    chunkCache.set(lines, chunks);
+  }
+  return chunks;
+}
+
+const ReceiveChunk = memo(function ReceiveChunk({
+  lines,
+  model,
+  strings,
+}: {
+  lines: readonly RmaLine[];
+  model: DetailSectionProps['model'];
+  strings: RmsStrings;
+}): ReactNode {
+  return (
+    <ul className="rma-receive__chunk">
+      {lines.map((line, index) => (
+        <ReceiveRow
+          key={`${line.id}-${index}`}
+          line={line}
+          input={model.qtyInputs.get(line.id)}
+          focus={model.qtyFocus.get(line.id)}
+          strings={strings}
+        />
+      ))}
+    </ul>
+  );
+});
 
 const ReceiveRow = memo(function ReceiveRow({
   line,
