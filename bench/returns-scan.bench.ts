@@ -49,7 +49,8 @@ const bench: Bench = async () => {
       for (const n of SIZES) {
         for (const variant of VARIANTS) {
           const key: Key = `${variant}-${n}`;
-          await env.goto(page, `scan=${variant}&n=${n}`);
+          // The anchor sits in the same kit root as the section, so both pay for the same page around them.
+          await env.goto(page, `scan=${variant}&n=${n}${variant === 'plain' ? '&root=1' : ''}`);
           const got = await scans(page, n, SCANS_PER_ROUND, round * 7919 + n);
           (work[key] ??= []).push(...got.map((s) => s.work));
           (paint[key] ??= []).push(...got.map((s) => s.inputToPaint));
