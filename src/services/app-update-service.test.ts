@@ -242,6 +242,27 @@ describe('AppUpdateService.downloadApk', () => {
     });
   });
 
+  it.each([
+    ['an I/O error', new DownloadError('IO')],
+    ['a time-out', new DownloadError('TIMEOUT')],
+  ])('counts %s that breaks a cancelled download as cancelled', async (_name, error) => {
+    const fake = fakeAppUpdateChannel();
+    // A native side whose closed connection surfaces as a plain failure instead of CANCELLED.
+    const channel: FakeAppUpdateChannel = {
+      ...fake,
+      cancelDownload: () => {
+        fake.queueDownload({ error });
+        return Promise.resolve();
+      },
+    };
+    const { service } = setup({ channel });
+    const stalled = service.downloadApk(manifest, FAKE_CACHE_DIR, () => undefined).catch((e: unknown) => e);
+    await Promise.resolve();
+    service.cancelDownload();
+    expect(((await stalled) as UpdateFlowException).kind).toBe('cancelled');
+    expect(fake.files.size).toBe(0);
+  });
+
   it('counts a cancel that lands after the last chunk as cancelled', async () => {
     const channel = fakeAppUpdateChannel({ body: body(1000), chunkSize: 1000 });
     const { service } = setup({ channel });

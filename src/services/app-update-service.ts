@@ -152,7 +152,7 @@ export class AppUpdateService {
           },
         });
       } catch (error) {
-        throw error instanceof DownloadError ? flowErrorOf(error) : error;
+        throw error instanceof DownloadError ? flowErrorOf(error, this.cancelled) : error;
       }
       if (this.cancelled) throw new UpdateFlowException('cancelled');
       const size = await channel.fileSize(path);
@@ -180,13 +180,13 @@ export class AppUpdateService {
   }
 }
 
-function flowErrorOf(error: DownloadError): UpdateFlowException {
-  switch (error.code) {
-    case 'HTTP_STATUS':
-      return new UpdateFlowException('downloadHttp');
-    case 'CANCELLED':
-      return new UpdateFlowException('cancelled');
-    default:
-      return new UpdateFlowException('download');
-  }
+/**
+ * A refused status stays a status failure. Anything else that breaks the stream after the user
+ * cancelled is the cancel itself: closing the connection may surface as an I/O error or a time-out
+ * rather than as CANCELLED, and must not turn a cancel into "Download failed".
+ */
+function flowErrorOf(error: DownloadError, cancelled: boolean): UpdateFlowException {
+  if (error.code === 'HTTP_STATUS') return new UpdateFlowException('downloadHttp');
+  if (error.code === 'CANCELLED' || cancelled) return new UpdateFlowException('cancelled');
+  return new UpdateFlowException('download');
 }
