@@ -72,6 +72,7 @@ describe('UpdateManifest.tryParse', () => {
     ['below versionCode', '40', 40],
     ['equal to versionCode', '43', 43],
     ['larger than versionCode', '44', 0],
+    ['larger than any exact number', '9007199254740993', 0],
   ])('minSupportedCode %s gives %s', (_name, raw, expected) => {
     expect(parse({ minSupportedCode: raw })?.minSupportedCode).toBe(expected);
   });

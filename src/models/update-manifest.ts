@@ -38,9 +38,9 @@ export class UpdateManifest {
     const rawMin = field('minSupportedCode');
     let minSupportedCode = 0;
     if (rawMin !== undefined && rawMin !== null) {
-      const min = jsonInteger(rawMin);
-      if (min === undefined || min < 0) return undefined;
-      minSupportedCode = min > versionCode ? 0 : min;
+      if (typeof rawMin !== 'bigint' || rawMin < 0n) return undefined;
+      // Compared as bigint: a floor above the offered build means no floor, however large it is.
+      minSupportedCode = rawMin > BigInt(versionCode) ? 0 : Number(rawMin);
     }
 
     const notes = (key: string): string => {
