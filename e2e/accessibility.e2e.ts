@@ -1,0 +1,162 @@
+// Every screen a worker can reach, in light and in dark, checked with axe: no serious or critical
+// violation (names, roles, contrast, target sizes of WCAG 2.2 AA). Controls whose hit area is
+// below 44 × 44 px are listed in each test's report.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { homeTab, openApp, signInAs, visibleTab } from './support/app';
+import { BUSY, injectFault, publishUpdate, resetStandin, WORKER } from './support/standin';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Axe's serious and critical findings on what is shown now, one line per element. */
+async function axeProblems(page: Page): Promise<string[]> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+    );
+}
+
+/**
+ * Controls whose hit area, measured by hit-testing outwards from their centre, is under 44 px in
+ * either direction. Hit-testing counts what a finger would reach: a wrapping label, a row that is
+ * the control, or an invisible extension of the hit area.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="radio"]';
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const owns = (x: number, y: number): boolean => {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit) return false;
+        if (hit === el || el.contains(hit)) return true;
+        return hit instanceof HTMLLabelElement && (hit.control === el || hit.contains(el));
+      };
+      if (!owns(cx, cy)) continue; // covered by something else (a sheet's backdrop): not reachable now
+      const reach = (dx: number, dy: number): number => {
+        let d = 0;
+        while (d < 60 && owns(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+        return d;
+      };
+      const width = reach(-1, 0) + reach(1, 0) + 1;
+      const height = reach(0, -1) + reach(0, 1) + 1;
+      if (width < 44 || height < 44) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        found.push(`${el.tagName.toLowerCase()}.${el.className} "${name}" ${width}×${height}`);
+      }
+    }
+    window.scrollTo(0, 0);
+    return found;
+  });
+}
+
+async function check(page: Page, screen: string): Promise<void> {
+  expect.soft(await axeProblems(page), `axe on ${screen}`).toEqual([]);
+  const small = await smallTargets(page);
+  if (small.length > 0) {
+    test.info().annotations.push({
+      type: 'touch targets under 44 px',
+      description: `${screen}: ${small.length} (${[...new Set(small.map((s) => s.split('"')[0]?.trim()))].join(', ')})`,
+    });
+    await test
+      .info()
+      .attach(`small targets, ${screen}`, { body: small.join('\n'), contentType: 'text/plain' });
+  }
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(colorScheme, () => {
+    test.use({ colorScheme });
+
+    test('login, device limit and gate error', async ({ page, request }) => {
+      await openApp(page);
+      await expect(page.locator('.login__submit')).toBeVisible();
+      await check(page, 'login');
+
+      await signInAs(page, BUSY, { lands: 'deviceLimit' });
+      await check(page, 'device limit');
+
+      await injectFault(request, { method: 'POST', path: '/api/auth/session-check', status: 503, body: {} });
+      await page.reload();
+      await expect(page.locator('.gate-error__detail')).toBeVisible();
+      await check(page, 'gate error');
+    });
+
+    test('returns: list, detail with receive and inspection, quarantine sheet and location picker', async ({
+      page,
+    }) => {
+      await signInAs(page, WORKER);
+      await check(page, 'returns list');
+
+      await visibleTab(page).getByText('RMA-10003', { exact: true }).click();
+      await expect(visibleTab(page).getByRole('heading', { name: 'RMA-10003', exact: true })).toBeVisible();
+      await check(page, 'return detail, receive');
+      await visibleTab(page).getByRole('button', { name: 'Back' }).last().click();
+
+      const locate = visibleTab(page).getByRole('textbox').first();
+      await locate.fill('RMA-10009');
+      await locate.press('Enter');
+      await expect(visibleTab(page).getByRole('heading', { name: 'RMA-10009', exact: true })).toBeVisible();
+      await check(page, 'return detail, inspection');
+
+      await visibleTab(page).getByRole('button', { name: 'Quarantine', exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check(page, 'quarantine sheet');
+      await page.getByRole('dialog').getByRole('button', { name: 'Quarantine location' }).click();
+      await expect(page.getByRole('dialog').getByRole('searchbox')).toBeVisible();
+      await check(page, 'location picker');
+    });
+
+    test('notifications: inbox and settings', async ({ page }) => {
+      await signInAs(page, WORKER);
+      await homeTab(page, 1).click();
+      await expect(visibleTab(page).locator('.inbox-row').first()).toBeVisible();
+      await check(page, 'inbox');
+      await visibleTab(page).getByRole('button', { name: 'Notification settings' }).click();
+      await expect(visibleTab(page).getByRole('switch').first()).toBeVisible();
+      await check(page, 'notification settings');
+    });
+
+    test('More, change password, warehouse selection and the update sheet', async ({ page, request }) => {
+      await publishUpdate(request, 'optional');
+      await signInAs(page, WORKER);
+      await expect(page.getByRole('dialog')).toBeVisible(); // the start-up check offers the update
+      await check(page, 'update sheet');
+      await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await homeTab(page, 2).click();
+      await expect(visibleTab(page).getByRole('heading', { name: 'RMS · More' })).toBeVisible();
+      await check(page, 'More');
+
+      await visibleTab(page).getByRole('button', { name: 'Change password' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check(page, 'change password sheet');
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await visibleTab(page)
+        .getByRole('button', { name: /Current warehouse/ })
+        .click();
+      await expect(visibleTab(page).getByRole('heading', { name: 'Select warehouse' })).toBeVisible();
+      await check(page, 'warehouse selection');
+    });
+  });
+}
