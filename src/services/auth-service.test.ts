@@ -39,12 +39,12 @@ afterEach(async () => {
 });
 
 /** A fresh AuthService over the same device storage: what an app restart sees. */
-function launch(timeoutMs = 5_000): AuthService {
+function launch(timeoutMs = 5_000, fetchFn: typeof fetch = recordingFetch): AuthService {
   return new AuthService({
     preferences,
     secureStore,
     device: fakeDevice({ model: 'Pixel 8' }),
-    fetch: recordingFetch,
+    fetch: fetchFn,
     supabaseUrl: origin,
     publishableKey: server.standin.settings.publishableKey,
     apiBaseUrl: `${origin}/api`,
@@ -120,19 +120,24 @@ describe('AuthService sign-in and restart', () => {
     const stored = JSON.parse(secureStore.values.get('supabase.secure.session')!) as Record<string, unknown>;
     stored['expires_at'] = Math.floor(Date.now() / 1000) - 60;
     secureStore.values.set('supabase.secure.session', JSON.stringify(stored));
-    intercept = (url, init) =>
-      url.pathname === '/auth/v1/token'
-        ? new Promise<Response>((_, reject) =>
-            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
-          )
-        : undefined;
+    let stalling = true;
+    const refreshStalls: typeof fetch = (input, init) => {
+      if (new URL(String(input)).pathname !== '/auth/v1/token') return fetch(input, init);
+      if (!stalling)
+        return Promise.resolve(Response.json({ code: 'refresh_token_not_found' }, { status: 400 }));
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+      );
+    };
 
-    const restarted = launch(400);
+    const restarted = launch(400, refreshStalls);
     const started = Date.now();
     await restarted.init();
     expect(Date.now() - started).toBeLessThan(3_000);
     expect([restarted.initialized, restarted.user]).toEqual([true, undefined]);
     expect(secureStore.values.has('supabase.secure.session')).toBe(true);
+    // The client goes on retrying in the background; a refusal ends that rather than the test.
+    stalling = false;
   });
 
   it('treats a session that can no longer be decrypted as signed out', async () => {
@@ -142,6 +147,29 @@ describe('AuthService sign-in and restart', () => {
     await restarted.init();
     expect(restarted.user).toBeUndefined();
   });
+
+  it.each([
+    ['write', 'set', false],
+    ['remove', 'remove', true],
+  ] as const)(
+    'signs in for this run when the secure store refuses to %s',
+    async (_name, operation, storedForNextStart) => {
+      const auth = launch();
+      await auth.init();
+      secureStore.failing[operation] = true;
+      await auth.signIn(WORKER.email, WORKER.password, true);
+      expect([auth.user?.email, auth.gateStatus, auth.api?.orgId]).toEqual([
+        WORKER.email,
+        'passed',
+        ORG_MAIN,
+      ]);
+
+      secureStore.failing[operation] = false;
+      const restarted = launch();
+      await restarted.init();
+      expect(restarted.user !== undefined).toBe(storedForNextStart);
+    },
+  );
 
   it('ends initialised and signed out when the preferences cannot be read at start', async () => {
     preferences.failing.get = true;

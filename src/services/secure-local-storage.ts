@@ -39,18 +39,23 @@ export class SecureLocalStorage {
     }
   }
 
+  /**
+   * A write the store refuses (a keystore that lost its key, a full disk) must not stop a sign-in
+   * or a refresh: the auth client raises on a failed write, and would then refuse every sign-in on
+   * this device. The value is kept in memory instead, so the session works for this run and the
+   * worker signs in again at the next start.
+   */
   async setItem(key: string, value: string): Promise<void> {
     const secureKey = SecureLocalStorage.secureKeyFor(key);
-    this.cache.delete(secureKey);
-    await this.store.set(secureKey, value);
     this.cache.set(secureKey, value);
+    await this.store.set(secureKey, value).catch(() => undefined);
   }
 
+  /** As for writes: a refused removal still removes the value for this run. */
   async removeItem(key: string): Promise<void> {
     const secureKey = SecureLocalStorage.secureKeyFor(key);
-    this.cache.delete(secureKey);
-    await this.store.remove(secureKey);
     this.cache.set(secureKey, null);
+    await this.store.remove(secureKey).catch(() => undefined);
   }
 
   /** The preferences key under which older builds kept the session in the clear. */
