@@ -3,6 +3,7 @@
 // platform's history sentinel) and the scan sheet. Screenshots go to the test's output folder.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 type Theme = 'light' | 'dark';
 
@@ -264,4 +265,31 @@ test('the scan sheet closes with the trimmed code, and shows the camera failure'
     'RMA-2025-000123',
   );
   await expect(page.getByText('Submitted: [RMA-2025-000123]')).toBeVisible();
+});
+
+test.describe('on a high-density screen', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the error banner draws its Got it outline 1.5 px wide', async ({ page }) => {
+    // Browsers round border widths down to whole pixels, so this is measured in the drawn pixels:
+    // along the pill's middle row, how much of its left edge is white over the red banner.
+    await openGallery(page);
+    const button = page.getByRole('button', { name: 'Got it' });
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no Got it button');
+    const row = PNG.sync.read(
+      await page.screenshot({ clip: { x: box.x - 4, y: box.y + box.height / 2, width: 12, height: 1 } }),
+    );
+    const bannerGreen = 59; // the green channel of the banner's 0xFFFF3B30
+    const greens = Array.from({ length: row.width }, (_, x) => row.data[x * 4 + 1] ?? 0);
+    let covered = 0;
+    for (let x = greens.findIndex((g) => g > bannerGreen + 10); x >= 0 && x < greens.length; x += 1) {
+      const g = greens[x] ?? 0;
+      if (g <= bannerGreen + 10) break;
+      covered += (g - bannerGreen) / (255 - bannerGreen);
+    }
+    const cssPixels = covered / 2;
+    expect(Math.abs(cssPixels - 1.5), `outline ${cssPixels.toFixed(2)} px`).toBeLessThan(0.25);
+  });
 });
