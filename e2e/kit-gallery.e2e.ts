@@ -267,6 +267,27 @@ test('the scan sheet closes with the trimmed code, and shows the camera failure'
   await expect(page.getByText('Submitted: [RMA-2025-000123]')).toBeVisible();
 });
 
+for (const [lang, text, wrongForms] of [
+  ['ja', 'まだ何もありません', /\bSC\b|\bTC\b|CN|Chinese/i],
+  ['zh', '暂无数据', /\bJP\b|Japanese/i],
+] as const) {
+  test(`${lang} text is drawn with a font of its own language's glyph forms`, async ({ page }) => {
+    await page.goto(`/gallery.html?lang=${lang}`);
+    const node = page.getByText(text, { exact: true });
+    await node.scrollIntoViewIfNeeded();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '.tessel-empty-view__message',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.map((font) => font.familyName).filter((name) => wrongForms.test(name))).toEqual([]);
+  });
+}
+
 test.describe('on a high-density screen', () => {
   test.use({ deviceScaleFactor: 2 });
 

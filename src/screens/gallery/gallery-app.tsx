@@ -23,6 +23,10 @@ export function GalleryApp(): ReactNode {
   useEffect(() => {
     scanModeRef.current = scanMode;
   }, [scanMode]);
+  // The page's language picks the CJK glyph forms, as in the app.
+  useEffect(() => {
+    document.documentElement.lang = lang === 'zh' ? 'zh-CN' : lang;
+  }, [lang]);
   const system = useMemo(() => webSystemControls(), []);
   const scanner = useMemo(() => galleryScanner(() => scanModeRef.current), []);
   return (
