@@ -39,19 +39,43 @@ describe('session check', () => {
       is_current: false,
     });
     expect(typeof listed.last_active).toBe('string');
-    // The seeded desktop is listed too, but a desktop never blocks a phone.
+    // The seeded desktop is listed too, but a desktop never blocks a phone; the refused phone
+    // itself is listed as this login.
     expect(body.devices.map((device: { device_type: string }) => device.device_type).sort()).toEqual([
       'desktop',
       'mobile',
+      'mobile',
     ]);
+    expect(body.devices.find((device: { is_current: boolean }) => device.is_current)).toMatchObject({
+      device_id: 'phone-b',
+    });
   });
 
   it('blocks the user who is already on two phones until both are removed', async () => {
     standin = testStandin();
     const { access_token: token } = await signIn(standin.app, BUSY);
     const check = () => api(standin.app, token, 'POST', '/auth/session-check', phone('new-phone'));
-    expect((await check()).json()).toMatchObject({ ok: false, over_limit: true });
-    expect((await check()).json().devices).toHaveLength(3);
+    const blocked = (await check()).json();
+    expect(blocked).toMatchObject({ ok: false, over_limit: true });
+    // The refused phone is listed first among the phones and marked as this login, so the
+    // screen counts three phones against a quota of one; it takes no place by being refused.
+    expect(
+      blocked.devices.map((device: { device_id: string; device_type: string; is_current: boolean }) => [
+        device.device_type,
+        device.is_current,
+      ]),
+    ).toEqual([
+      ['desktop', false],
+      ['mobile', true],
+      ['mobile', false],
+      ['mobile', false],
+    ]);
+    expect(blocked.devices[1]).toMatchObject({
+      device_id: 'new-phone',
+      device_name: 'Pixel 9',
+      browsers: ['Veltrano RMS App'],
+    });
+    expect((await check()).json().devices).toHaveLength(4);
     const phones = DEVICES.filter(
       (entry) => entry.userId === BUSY.id && entry.device.deviceType === 'mobile',
     );

@@ -25,6 +25,8 @@ interface DeviceIdentityBody {
   browser: string;
 }
 
+const NEW_DEVICE_LOCATION = 'Local network';
+
 const text = (value: unknown, max: number): string =>
   typeof value === 'string' ? value.trim().slice(0, max) : '';
 
@@ -51,6 +53,35 @@ function parseBrowsers(raw: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** The device asking to enter, as it would be listed once admitted. */
+function currentWire(identity: DeviceIdentityBody, ip: string, now: string): Record<string, unknown> {
+  return {
+    device_id: identity.deviceId,
+    device_type: identity.deviceType,
+    device_name: identity.deviceName,
+    os_name: identity.osName,
+    browsers: [identity.browser],
+    location: NEW_DEVICE_LOCATION,
+    ip,
+    last_active: now,
+    is_current: true,
+  };
+}
+
+/**
+ * A refused device is listed too, first in its group: the device-limit screen counts every
+ * device of a group against its quota of one and marks this one as the login in progress, so
+ * without it a group over the limit by this very device would read as within quota.
+ */
+function withCurrentDevice(
+  listed: Array<Record<string, unknown>>,
+  current: Record<string, unknown>,
+): Array<Record<string, unknown>> {
+  const at = listed.findIndex((device) => device.device_type === current.device_type);
+  const index = at < 0 ? listed.length : at;
+  return [...listed.slice(0, index), current, ...listed.slice(index)];
 }
 
 /** The device-limit protocol: session check, heartbeat and removal of a device. */
@@ -94,7 +125,10 @@ export function registerDeviceSessionRoutes(api: FastifyInstance, ctx: StandinCo
         over_limit: true,
         error: 'DEVICE_LIMIT_REACHED',
         message: `You are already signed in on another ${identity.deviceType} device. Remove a device to continue.`,
-        devices: active.map((row) => wire(row, identity.deviceId)),
+        devices: withCurrentDevice(
+          active.map((row) => wire(row, identity.deviceId)),
+          currentWire(identity, clientIp(request), now),
+        ),
       };
     }
     const existing = db
@@ -131,7 +165,7 @@ export function registerDeviceSessionRoutes(api: FastifyInstance, ctx: StandinCo
         identity.deviceName,
         identity.osName,
         JSON.stringify(browsers),
-        'Local network',
+        NEW_DEVICE_LOCATION,
         clientIp(request),
         now,
         now,
