@@ -17,7 +17,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signInAs(page, BUSY, { lands: 'deviceLimit' });
       const mobile = page.getByRole('region', { name: 'Mobile devices' });
       const desktop = page.getByRole('region', { name: 'Desktop devices' });
-      await expect(mobile.getByText('2 / 1 · remove 1')).toBeVisible();
+      await expect(mobile.getByText('3 / 1 · remove 2')).toBeVisible();
+      await expect(mobile.getByText('This device (current login)')).toBeVisible();
       await expect(desktop.getByText('1 / 1 · OK ✓')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Confirm and enter' })).toHaveAttribute(
         'aria-disabled',
@@ -32,7 +33,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await pixel.getByRole('button', { name: 'Confirm remove?' }).click();
       await expect(page.getByRole('status').filter({ hasText: 'Removed' })).toBeVisible();
 
-      // The server still counts the second phone: the screen tries once, then lists it again.
+      // This phone and the second one are still over the quota, so the screen waits for another removal.
+      await expect(mobile.getByText('2 / 1 · remove 1')).toBeVisible();
       const galaxy = page.getByRole('listitem', { name: 'Galaxy XCover 7' });
       await galaxy.getByRole('button', { name: 'Sign out' }).click();
       await galaxy.getByRole('button', { name: 'Confirm remove?' }).click();
