@@ -102,11 +102,21 @@ describe('preferences', () => {
     items<Pref>(await api(standin.app, token, 'GET', '/notifications/preferences'));
   const put = (body: unknown) => api(standin.app, token, 'PUT', '/notifications/preferences', body);
 
-  it('come in three categories with some always on', async () => {
+  it('come in three categories with some always on, each titled in all six languages', async () => {
     const list = await prefs();
     expect(new Set(list.map((pref) => pref.category))).toEqual(new Set(['task', 'approval', 'alert']));
-    expect(list.filter((pref) => !pref.canDisable).length).toBeGreaterThan(0);
-    expect(list[0]?.title.en).toBeTruthy();
+    // The settings screen says overdue tasks and exception alerts cannot be turned off.
+    const locked = list.filter((pref) => !pref.canDisable).map((pref) => pref.code);
+    expect(locked).toEqual(
+      expect.arrayContaining(['wms.task.overdue', 'yms.yard_check.exception', 'wms.inbound.exception']),
+    );
+    for (const pref of list) {
+      for (const lang of ['en', 'zh', 'es', 'pt', 'fr', 'ja']) {
+        expect(pref.title[lang]?.trim(), `${pref.code} in ${lang}`).toBeTruthy();
+      }
+    }
+    // Each language has its own text, not the English one copied in.
+    expect(list.filter((pref) => pref.title.es === pref.title.en)).toEqual([]);
   });
 
   it('change one setting per request and keep it', async () => {
