@@ -1,0 +1,253 @@
+// Faults while a worker receives a return, flow by flow: the business API timing out, dropping the
+// connection, answering 500 with HTML or ok:false with 200; the token expiring mid-task; a refresh
+// that fails; the heartbeat revoking the device; the app closed during a receive; two tabs racing.
+// None may lose the worker's typed quantities, report a failure as done, or let anyone in.
+import { expect, test, type Page } from '@playwright/test';
+import { expectHome, signInAs } from './support/app';
+import {
+  clearFaults,
+  injectFault,
+  resetStandin,
+  revokeDevice,
+  storedRma,
+  WORKER,
+  type FaultRule,
+} from './support/standin';
+
+/** Authorized with two lines; the first (VX-CAM-A1) expects 4. */
+const RMA = { id: 'rma-1003', no: 'RMA-10003', first: 'VX-CAM-A1' };
+const RECEIVE_PATH = `/api/rms/rmas/${RMA.id}/receive`;
+const TOKEN_EXPIRED = { ok: false, error: { code: 'TOKEN_EXPIRED', message: 'Access token expired' } };
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+async function openReturn(page: Page): Promise<void> {
+  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
+  await locate.fill(RMA.no);
+  await locate.press('Enter');
+  await expect(page.getByRole('heading', { name: RMA.no, exact: true }).first()).toBeVisible();
+}
+
+function receiveSection(page: Page) {
+  return page.getByRole('region', { name: 'Receive' });
+}
+
+function firstQty(page: Page) {
+  return receiveSection(page).getByRole('textbox', { name: `Qty received ${RMA.first}` });
+}
+
+/** Types 2 for the first line and submits through the confirmation. */
+async function submitReceive(page: Page): Promise<void> {
+  if ((await firstQty(page).inputValue()) !== '2') await firstQty(page).fill('2');
+  await receiveSection(page).getByRole('button', { name: 'Submit' }).click();
+  await page
+    .getByRole('dialog', { name: 'Please confirm: Receive?' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+}
+
+function errorBar(page: Page, text: string | RegExp) {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+function done(page: Page) {
+  return page.getByRole('status').filter({ hasText: 'Done' }).first();
+}
+
+async function signInAndOpen(page: Page): Promise<void> {
+  await signInAs(page, WORKER);
+  const shenzhen = page.getByRole('button', { name: /SZX-01/ });
+  if (await shenzhen.isVisible()) await shenzhen.click();
+  await openReturn(page);
+}
+
+const failures: Array<{ name: string; rule: FaultRule; text: string | RegExp; clock?: string }> = [
+  {
+    name: 'a receive that never answers times out',
+    rule: { delayMs: 45_000 },
+    text: 'Request timed out',
+    clock: '00:31',
+  },
+  { name: 'a dropped connection', rule: { drop: true }, text: /^Network error/ },
+  {
+    name: 'a 500 with an HTML page',
+    rule: { status: 500, body: '<html><body>Oops</body></html>' },
+    text: 'HTTP 500',
+  },
+  {
+    name: 'ok:false with 200',
+    rule: { status: 200, body: { ok: false, error: { code: 'LOCKED', message: 'Return is locked' } } },
+    text: 'Return is locked',
+  },
+];
+
+for (const { name, rule, text, clock } of failures) {
+  test(`${name}: the error bar says so, the typed quantity stays, and a retry goes through`, async ({
+    page,
+    request,
+  }) => {
+    // The page's clock runs normally but can jump, so the 30-second limit passes at once.
+    if (clock) await page.clock.install();
+    await signInAndOpen(page);
+    // Every attempt fails while the rule stands: the browser itself retries a POST whose reused
+    // connection closed before any answer.
+    await injectFault(request, { method: 'POST', path: RECEIVE_PATH, ...rule });
+    await submitReceive(page);
+    if (clock) await page.clock.fastForward(clock);
+
+    await expect(errorBar(page, text)).toBeVisible();
+    await expect(done(page)).toHaveCount(0);
+    await expect(firstQty(page)).toHaveValue('2');
+    expect((await storedRma(request, RMA.id)).status).toBe('authorized');
+
+    await clearFaults(request);
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await submitReceive(page);
+    await expect(done(page)).toBeVisible();
+    const stored = await storedRma(request, RMA.id);
+    expect([stored.status, stored.lines.map((l) => l.qty_received)]).toEqual(['received', [2, 0]]);
+  });
+}
+
+test('a token that expires mid-task is refreshed once and the receive is done once', async ({
+  page,
+  request,
+}) => {
+  await signInAndOpen(page);
+  let refreshes = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('grant_type=refresh_token')) refreshes += 1;
+  });
+  await injectFault(request, {
+    method: 'POST',
+    path: RECEIVE_PATH,
+    times: 1,
+    status: 401,
+    body: TOKEN_EXPIRED,
+  });
+  await submitReceive(page);
+  await expect(done(page)).toBeVisible();
+  expect(refreshes).toBe(1);
+  expect((await storedRma(request, RMA.id)).lines.map((l) => l.qty_received)).toEqual([2, 0]);
+});
+
+test('a refresh that fails shows the first 401’s message and sends nothing more', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAndOpen(page);
+  await injectFault(request, {
+    method: 'POST',
+    path: '/auth/v1/token',
+    status: 500,
+    body: { message: 'down' },
+  });
+  await injectFault(request, { method: 'POST', path: RECEIVE_PATH, status: 401, body: TOKEN_EXPIRED });
+  await submitReceive(page);
+  // The auth client retries a failing refresh with back-off; the app waits one time limit for it.
+  await page.clock.fastForward('00:31');
+  await expect(errorBar(page, 'Access token expired')).toBeVisible();
+  await expect(firstQty(page)).toHaveValue('2');
+  expect((await storedRma(request, RMA.id)).status).toBe('authorized');
+});
+
+test('the heartbeat revoking the device mid-task signs the worker out with nothing half-sent', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAndOpen(page);
+  await firstQty(page).fill('2');
+  const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.veltrano_device_id'));
+  await revokeDevice(request, WORKER.email, deviceId ?? '');
+  await page.clock.fastForward('01:01');
+  await expect(page.locator('.login__submit')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  const stored = await storedRma(request, RMA.id);
+  expect([stored.status, stored.lines.map((l) => l.qty_received)]).toEqual(['authorized', [0, 0]]);
+});
+
+for (const { when, rule, landed } of [
+  { when: 'before the server works', rule: { delayMs: 1_500 }, landed: false },
+  { when: 'after the server has worked', rule: { stallAfterBytes: 2 }, landed: true },
+] satisfies Array<{ when: string; rule: FaultRule; landed: boolean }>) {
+  test(`closed during a receive ${when} and opened again, the app shows what the server has`, async ({
+    context,
+    request,
+  }) => {
+    const page = await context.newPage();
+    await signInAndOpen(page);
+    await injectFault(request, { method: 'POST', path: RECEIVE_PATH, times: 1, ...rule });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/receive'));
+    await submitReceive(page);
+    await sent;
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await expectHome(again);
+    const stored = await storedRma(request, RMA.id);
+    expect([stored.status, stored.lines.map((l) => l.qty_received)]).toEqual(
+      landed ? ['received', [2, 0]] : ['authorized', [0, 0]],
+    );
+    await openReturn(again);
+    if (landed) {
+      await expect(receiveSection(again)).toHaveCount(0);
+      await expect(again.getByText('Received: 2').first()).toBeVisible();
+    } else {
+      await expect(firstQty(again)).toHaveValue('');
+      await expect(receiveSection(again).getByText('Short 4')).toBeVisible();
+    }
+  });
+}
+
+test('two tabs racing on one return: the stale one gets the server’s refusal', async ({
+  context,
+  request,
+}) => {
+  const first = await context.newPage();
+  await signInAs(first, WORKER);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expectHome(second);
+  await expectHome(first);
+  await openReturn(first);
+  await openReturn(second);
+
+  await submitReceive(first);
+  await expect(done(first)).toBeVisible();
+  await submitReceive(second);
+  await expect(errorBar(second, '"receive" is not allowed while the return is received')).toBeVisible();
+  await expect(done(second)).toHaveCount(0);
+  expect((await storedRma(request, RMA.id)).lines.map((l) => l.qty_received)).toEqual([2, 0]);
+});
+
+// Known fault, kept visible here: the auth client announces "signed in" again whenever the page
+// becomes visible (and when another tab signs in); the app then re-runs the whole sign-in, its
+// device check shows the waiting screen, and the home screen with every open page is rebuilt.
+test('switching to another app and back keeps the open return and its typed quantity', async ({ page }) => {
+  test.fail();
+  await signInAndOpen(page);
+  await firstQty(page).fill('3');
+  let checks = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/session-check')) checks += 1;
+  });
+  // What the WebView sees when the worker leaves the app and comes back.
+  await page.evaluate(() => {
+    const state = (value: DocumentVisibilityState): void => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    };
+    state('hidden');
+    state('visible');
+  });
+  // The auth client recovers the session under its lock; once that is free it has said its piece.
+  await page.evaluate(() => navigator.locks.request('lock:supabase.auth.token', () => undefined));
+  await expect(firstQty(page)).toHaveValue('3');
+  await expect(page.locator('.app-waiting')).toHaveCount(0);
+  expect(checks).toBe(0);
+});
