@@ -24,6 +24,12 @@ function errorCode(error: unknown): string | undefined {
  * The keystore-backed store on Android (one AES-GCM key per entry in the AndroidKeyStore). The
  * raw string calls are used: `get`/`set` would run values through JSON and turn anything that
  * looks like an ISO date into a Date.
+ *
+ * What it protects: the sealed values in the app's storage are useless without the keystore key,
+ * which cannot be exported, so a backup or a copied data folder reveals nothing. What it does not:
+ * code running in the app's own process (a rooted device, a compromised WebView) can ask the
+ * plugin for a value just as the app does, and a restored backup or reset keystore makes every
+ * value unreadable, so the worker signs in again.
  */
 export function capacitorSecureStore(
   plugin: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = SecureStorage,
