@@ -9,7 +9,8 @@ it.each<[string, DetectedCode[], string | null]>([
     [{}, { rawValue: '  RMA-1 ' }, { rawValue: 'RMA-2' }],
     'RMA-1',
   ],
-  ['blank values are skipped', [{ rawValue: '   ' }, { rawValue: '' }, { rawValue: 'SKU-9' }], 'SKU-9'],
+  ['empty values are passed over', [{ rawValue: '' }, { rawValue: 'SKU-9' }], 'SKU-9'],
+  ['a blank first value makes the whole detection count for nothing', [{ rawValue: '   ' }, { rawValue: 'SKU-9' }], null],
   ['only blanks: no code', [{ rawValue: ' \t' }], null],
   ['an empty detection: no code', [], null],
 ])('firstCode: %s', (_name, codes, expected) => {

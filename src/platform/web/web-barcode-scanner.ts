@@ -4,13 +4,13 @@ import type { CodeDetector, DetectedCode } from './zxing-detector';
 /** Pause between two decode attempts; one attempt takes about 35 ms on a 720p frame. */
 const FRAME_PAUSE_MS = 100;
 
-/** The first code with a value that is not blank, trimmed; null when the list has none. */
+/** The trimmed value of the first barcode that has one; null when it is blank or there is none. */
 export function firstCode(codes: readonly DetectedCode[]): string | null {
-  for (const code of codes) {
-    const value = code.rawValue?.trim();
-    if (value) return value;
-  }
-  return null;
+  // The first barcode that carries any value decides the detection; when that value is only white
+  // space the whole detection is ignored and scanning goes on, rather than falling through to a
+  // later barcode in the same frame.
+  const value = codes.find((code) => code.rawValue)?.rawValue?.trim();
+  return value ? value : null;
 }
 
 /** Maps a `getUserMedia` rejection onto what the scan sheet needs to know. */
