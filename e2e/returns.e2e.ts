@@ -4,6 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { fakeCameraArgs, makeBarcodeClip } from '../scripts/gen-media';
 import { resetStandin, storedRma, STANDIN_URL, WORKER } from './support/standin';
 
@@ -145,6 +146,23 @@ test('receiving by scanning a product barcode three times, refusing too many, th
   await scan.fill('0000000000000');
   await scan.press('Enter');
   await expect(page.getByRole('alert').filter({ hasText: 'No matching line' })).toBeVisible();
+  // A sheet's scrim dims the bar like the rest of the page; the bar must not paint above it.
+  const box = await page.getByRole('alert').filter({ hasText: 'No matching line' }).boundingBox();
+  if (!box) throw new Error('no error bar');
+  const barRed = async (): Promise<number> => {
+    const spot = PNG.sync.read(
+      await page.screenshot({ clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 } }),
+    );
+    return spot.data[0] ?? 0;
+  };
+  const openRed = await barRed();
+  await receive.getByRole('button', { name: 'Select product' }).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByText(TWO_LINES.cable)).toBeVisible();
+  await settle(page);
+  expect(await barRed()).toBeLessThan(openRed * 0.7);
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(picker).toHaveCount(0);
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'No matching line' })).toHaveCount(0);
 
