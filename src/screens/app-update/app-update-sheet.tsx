@@ -103,7 +103,7 @@ function PhaseContent({ model, s }: { model: AppUpdateSheetModel; s: Strings }):
             {s.updateDownloading} {model.percent}%
           </p>
           <progress
-            className="app-update-sheet__bar"
+            className="tessel-progress-linear"
             max={1}
             value={model.fraction}
             aria-label={s.updateDownloading}

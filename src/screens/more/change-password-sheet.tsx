@@ -39,7 +39,7 @@ export function ChangePasswordSheet({
     >
       <h2 className="change-password-sheet__title">{title}</h2>
       <input
-        className="change-password-sheet__input"
+        className="tessel-input__control"
         type="password"
         autoComplete="new-password"
         placeholder={s.newPassword}
@@ -49,7 +49,7 @@ export function ChangePasswordSheet({
         onChange={(event) => setPassword(event.target.value)}
       />
       <input
-        className="change-password-sheet__input"
+        className="tessel-input__control"
         type="password"
         autoComplete="new-password"
         placeholder={moreText(lang, 'pwdConfirmPh')}

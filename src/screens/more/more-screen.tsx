@@ -245,7 +245,7 @@ function MoreSwitch({
     <input
       type="checkbox"
       role="switch"
-      className="more-switch"
+      className="tessel-switch"
       aria-label={label}
       checked={checked}
       onChange={(event) => onChange(event.target.checked)}
