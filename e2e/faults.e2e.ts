@@ -63,7 +63,12 @@ async function signInAndOpen(page: Page): Promise<void> {
   await openReturn(page);
 }
 
-const failures: Array<{ name: string; rule: FaultRule; text: string | RegExp; clock?: string }> = [
+const failures: Array<{
+  name: string;
+  rule: Omit<FaultRule, 'path'>;
+  text: string | RegExp;
+  clock?: string;
+}> = [
   {
     name: 'a receive that never answers times out',
     rule: { delayMs: 45_000 },
@@ -173,7 +178,7 @@ test('the heartbeat revoking the device mid-task signs the worker out with nothi
 for (const { when, rule, landed } of [
   { when: 'before the server works', rule: { delayMs: 1_500 }, landed: false },
   { when: 'after the server has worked', rule: { stallAfterBytes: 2 }, landed: true },
-] satisfies Array<{ when: string; rule: FaultRule; landed: boolean }>) {
+] satisfies Array<{ when: string; rule: Omit<FaultRule, 'path'>; landed: boolean }>) {
   test(`closed during a receive ${when} and opened again, the app shows what the server has`, async ({
     context,
     request,
