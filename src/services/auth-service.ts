@@ -152,8 +152,14 @@ export class AuthService extends Observable {
     if (this.session) await this.establishSession(this.session.user);
     this.auth.onAuthStateChange((event, session) => {
       if (event === 'SIGNED_IN' && session) {
+        // The client says "signed in" again for a session it already has: whenever the page
+        // becomes visible (the worker comes back to the app) and when another tab signs in. A
+        // fresh establishment would run a visible device check, and the gate would rebuild the
+        // home screen, losing every open page and unsent quantity; the same user keeps going.
+        const established = this.api !== undefined && this.user?.id === session.user.id;
         this.session = session;
-        void this.establishSession(session.user);
+        if (established) this.notify();
+        else void this.establishSession(session.user);
       } else if (event === 'TOKEN_REFRESHED' || event === 'USER_UPDATED') {
         if (session) this.session = session;
         this.notify();
