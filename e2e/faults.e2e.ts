@@ -214,13 +214,14 @@ test('two tabs racing on one return: the stale one gets the server’s refusal',
   request,
 }) => {
   const first = await context.newPage();
-  await signInAs(first, WORKER);
+  await signInAndOpen(first);
+  await firstQty(first).fill('2');
+  // The second tab's start announces the shared session to the first, which keeps its page.
   const second = await context.newPage();
   await second.goto('/');
   await expectHome(second);
-  await expectHome(first);
-  await openReturn(first);
   await openReturn(second);
+  await expect(firstQty(first)).toHaveValue('2');
 
   await submitReceive(first);
   await expect(done(first)).toBeVisible();
@@ -230,11 +231,10 @@ test('two tabs racing on one return: the stale one gets the server’s refusal',
   expect((await storedRma(request, RMA.id)).lines.map((l) => l.qty_received)).toEqual([2, 0]);
 });
 
-// Known fault, kept visible here: the auth client announces "signed in" again whenever the page
-// becomes visible (and when another tab signs in); the app then re-runs the whole sign-in, its
-// device check shows the waiting screen, and the home screen with every open page is rebuilt.
+// The auth client announces "signed in" again whenever the page becomes visible (and when another
+// tab signs in); running the whole sign-in again would show the waiting screen and rebuild the
+// home screen with every open page.
 test('switching to another app and back keeps the open return and its typed quantity', async ({ page }) => {
-  test.fail();
   await signInAndOpen(page);
   await firstQty(page).fill('3');
   let checks = 0;
