@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProvider } from './app/app-context';
 import { RmsApp } from './app/rms-app';
-import { SplashScreen } from './app/splash-screen';
 import { createPlatform } from './platform/select-platform';
 import { AppState } from './services/app-state';
 import { AuthService } from './services/auth-service';
@@ -10,13 +9,13 @@ import { AuthService } from './services/auth-service';
 /**
  * Start-up: the platform, then the two app-wide objects, initialised one after the other. The
  * remembered session's whole device-limit check runs inside `AuthService.init`, so no screen of
- * the app shows before it has an answer; a splash stands in until then.
+ * the app shows before it has an answer; the static splash in index.html stands in until then (it
+ * paints before any script runs, and rendering a copy of it over itself only delays start-up).
  */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  root.render(<SplashScreen />);
 
   const platform = await createPlatform();
   const auth = new AuthService({

@@ -1,12 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
-import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { SessionGateScreen } from '../screens/session-gate/session-gate-screen';
 import { WarehouseSelectScreen } from '../screens/warehouse-select/warehouse-select-screen';
 import { useApp, useAppState, useAuth } from './app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { WaitingScreen } from './waiting-screen';
+
+// The home screen and everything behind it (returns, inbox, More, the update sheet) load once the
+// gate first needs them: a signed-out start then loads and runs only what the login screen needs.
+const HomeScreen = lazy(() => import('../screens/home/home-screen').then((m) => ({ default: m.HomeScreen })));
 
 /**
  * The one place that picks the top-level screen, from the published state of the two app-wide
@@ -48,6 +51,10 @@ export function AuthGate(): ReactNode {
     case 'warehouseSelect':
       return <WarehouseSelectScreen />;
     case 'home':
-      return <HomeScreen />;
+      return (
+        <Suspense fallback={<WaitingScreen />}>
+          <HomeScreen />
+        </Suspense>
+      );
   }
 }
