@@ -1,4 +1,4 @@
-import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { GoTrueClient, Session, User } from '@supabase/auth-js';
 import { config } from '../config';
 import { asText, isJsonObject } from '../models/json-readers';
 import type { DeviceInfo } from '../platform/device-info';
@@ -8,6 +8,7 @@ import { API_TIMEOUT_MS, ApiClient, parseJsonBody, sendTimed, type RawResponse }
 import { ApiException } from './api-exception';
 import { DeviceIdentity, type RandomSource } from './device-identity';
 import { Heartbeat } from './heartbeat';
+import { createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
 import { Observable } from './observable';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
 import {
@@ -17,7 +18,7 @@ import {
   type GateStatus,
 } from './session-gate';
 
-export type { User } from '@supabase/supabase-js';
+export type { User } from '@supabase/auth-js';
 
 export interface AuthServiceDeps {
   readonly preferences: PreferencesStore;
@@ -71,7 +72,7 @@ export class AuthService extends Observable {
   gateDevices: readonly GateDevice[] = [];
   gateError: string | undefined = undefined;
 
-  private client: SupabaseClient | undefined;
+  private client: HostedAuthClient | undefined;
   private storage: SecureLocalStorage | undefined;
   private session: Session | undefined;
   private storedDisplayName: string | undefined;
@@ -96,12 +97,12 @@ export class AuthService extends Observable {
     this.heartbeat = new Heartbeat(() => this.beat());
   }
 
-  private get auth(): SupabaseClient['auth'] {
+  private get auth(): GoTrueClient {
     if (!this.client) throw new Error('AuthService.init has not run');
     return this.client.auth;
   }
 
-  private get db(): SupabaseClient {
+  private get db(): HostedAuthClient {
     if (!this.client) throw new Error('AuthService.init has not run');
     return this.client;
   }
@@ -129,8 +130,10 @@ export class AuthService extends Observable {
   private async start(): Promise<void> {
     const { preferences, secureStore } = this.deps;
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl);
-    this.client = createClient(this.supabaseUrl, this.publishableKey, {
-      auth: {
+    this.client = createHostedAuthClient(
+      this.supabaseUrl,
+      this.publishableKey,
+      {
         flowType: 'pkce',
         autoRefreshToken: true,
         persistSession: true,
@@ -140,8 +143,8 @@ export class AuthService extends Observable {
         // The client resolves errors as values by default; the callers here expect them raised.
         throwOnError: true,
       },
-      global: { fetch: boundedFetch(this.fetchFn, this.timeoutMs) },
-    });
+      boundedFetch(this.fetchFn, this.timeoutMs),
+    );
     this.session = (await this.restoredSession()) ?? undefined;
     if (this.session && (await preferences.get('session_only')) === '1') {
       // Signed in without "Remember me": the session ends with the run that created it.

@@ -1,0 +1,41 @@
+import { GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+
+/** The two parts of the hosted service the app uses: authentication and table reads. */
+export interface HostedAuthClient {
+  readonly auth: GoTrueClient;
+  from(relation: string): ReturnType<PostgrestClient['from']>;
+}
+
+export type HostedAuthSettings = Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
+
+/**
+ * Wires the auth and table clients as the service's full client does, without its realtime,
+ * storage and functions clients, which the app never calls and which would add about 25 KiB gzip
+ * to the start page. Auth requests carry the publishable key; table reads carry the current
+ * session's access token, or the key when nobody is signed in.
+ */
+export function createHostedAuthClient(
+  projectUrl: string,
+  publishableKey: string,
+  auth: HostedAuthSettings,
+  fetchFn: typeof fetch,
+): HostedAuthClient {
+  const client = new GoTrueClient({
+    ...auth,
+    url: `${projectUrl}/auth/v1`,
+    headers: { Authorization: `Bearer ${publishableKey}`, apikey: publishableKey },
+    fetch: fetchFn,
+  });
+  const withSession: typeof fetch = async (input, init) => {
+    const { data } = await client.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', publishableKey);
+    if (!headers.has('Authorization')) {
+      headers.set('Authorization', `Bearer ${data.session?.access_token ?? publishableKey}`);
+    }
+    return fetchFn(input, { ...init, headers });
+  };
+  const rest = new PostgrestClient(`${projectUrl}/rest/v1`, { fetch: withSession });
+  return { auth: client, from: (relation) => rest.from(relation) };
+}
