@@ -13,6 +13,13 @@ test('the tabs keep their stacks, a tab tap returns to its root, back follows th
   await expect(homeTab(page, 1).locator('.tessel-tab-cell__badge')).toHaveText(/^\d+$/);
   await shot(page, 'home-light');
 
+  // Every tab's stack fills the same area above the tab bar: none is laid out below another.
+  for (const tab of [1, 2, 0]) {
+    await homeTab(page, tab).click();
+    const box = await visibleTab(page).boundingBox();
+    expect(box?.y).toBe(0);
+  }
+
   // A page opened inside More stays in More while another tab is shown.
   await homeTab(page, 2).click();
   await visibleTab(page).getByRole('button', { name: 'Report issue', exact: true }).click();
