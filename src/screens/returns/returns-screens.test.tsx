@@ -139,6 +139,28 @@ describe('RmaDetailScreen', () => {
     ]);
   });
 
+  it('keeps each quantity input in a form of its own, where Enter sends nothing', async () => {
+    // Autofill walks every input of the focused input's form (formless inputs count as one form),
+    // which made each scan's focus cost grow with the number of lines.
+    const h = await renderScreen(<RmaDetailScreen rmaId="r1" />, [
+      ret('r1', {
+        status: 'authorized',
+        lines: [
+          { id: 'l1', sku: 'MUG', qty_expected: 2 },
+          { id: 'l2', sku: 'CUP', qty_expected: 1 },
+        ],
+      }),
+    ]);
+    const mug = await screen.findByRole('textbox', { name: 'Qty received MUG' });
+    const cup = screen.getByRole('textbox', { name: 'Qty received CUP' });
+    const forms = [mug, cup].map((input) => (input as HTMLInputElement).form);
+    expect(forms.map((form) => form?.elements.length)).toEqual([1, 1]);
+    expect(forms[0]).not.toBe(forms[1]);
+    await h.user.type(mug, '2{Enter}');
+    expect(mug).toHaveValue('2');
+    expect(h.state.posted).toEqual([]);
+  });
+
   it('replaces the page with the error box when the first load fails', async () => {
     await renderScreen(<RmaDetailScreen rmaId="missing" />, []);
     expect(await screen.findByText('Return not found')).toBeVisible();

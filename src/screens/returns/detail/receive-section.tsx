@@ -1,5 +1,13 @@
 import { List } from 'lucide-react';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type FormEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useObservable } from '../../../app/use-observable';
 import { TesselCard, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
@@ -140,20 +148,24 @@ function QtyInput({
   const element = useRef<HTMLInputElement>(null);
   useFocusRequests(focus, element);
   return (
-    <input
-      ref={element}
-      className="tessel-input__control rma-receive__qty"
-      type="text"
-      inputMode="numeric"
-      enterKeyHint="done"
-      autoComplete="off"
-      aria-label={label}
-      placeholder={hint}
-      value={input.text}
-      onChange={(event) => input.set(event.target.value)}
-    />
+    <form className="rma-receive__qty-form" onSubmit={preventSubmit}>
+      <input
+        ref={element}
+        className="tessel-input__control rma-receive__qty"
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="off"
+        aria-label={label}
+        placeholder={hint}
+        value={input.text}
+        onChange={(event) => input.set(event.target.value)}
+      />
+    </form>
   );
 }
+
+const preventSubmit = (event: FormEvent): void => event.preventDefault();
 
 const noSubscription = (): (() => void) => () => undefined;
 
