@@ -39,6 +39,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // One stylesheet: the stylesheets load after the splash, at the end of the body, and a lazy
+    // chunk's own stylesheet would be added to the head, before them, and lose to their rules.
+    cssCodeSplit: false,
     // The kit gallery is a second page, for development and the end-to-end journeys.
     rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
   },
