@@ -1,15 +1,26 @@
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
 import { LoginScreen } from '../screens/login/login-screen';
-import { SessionGateScreen } from '../screens/session-gate/session-gate-screen';
-import { WarehouseSelectScreen } from '../screens/warehouse-select/warehouse-select-screen';
 import { useApp, useAppState, useAuth } from './app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { WaitingScreen } from './waiting-screen';
 
-// The home screen and everything behind it (returns, inbox, More, the update sheet) load once the
-// gate first needs them: a signed-out start then loads and runs only what the login screen needs.
-const HomeScreen = lazy(() => import('../screens/home/home-screen').then((m) => ({ default: m.HomeScreen })));
+// The screens after a sign-in (device limit, warehouse choice, home with everything behind it) load
+// when a user is known, so a signed-out start loads and runs only what the login screen needs. The
+// gate error screen stays in the start bundle: it must show when the network is gone.
+const loadSessionGate = () => import('../screens/session-gate/session-gate-screen');
+const loadWarehouseSelect = () => import('../screens/warehouse-select/warehouse-select-screen');
+const loadHome = () => import('../screens/home/home-screen');
+const SessionGateScreen = lazy(() => loadSessionGate().then((m) => ({ default: m.SessionGateScreen })));
+const WarehouseSelectScreen = lazy(() =>
+  loadWarehouseSelect().then((m) => ({ default: m.WarehouseSelectScreen })),
+);
+const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+
+/** Starts loading the signed-in screens while the sign-in and its device check still run. */
+function preloadSignedInScreens(): void {
+  for (const load of [loadSessionGate, loadWarehouseSelect, loadHome]) void load().catch(() => undefined);
+}
 
 /**
  * The one place that picks the top-level screen, from the published state of the two app-wide
@@ -31,9 +42,14 @@ export function AuthGate(): ReactNode {
     return authService.subscribe(() => loadWarehousesIfNeeded(authService, state, { firstShow: false }));
   }, [authService, state]);
 
+  const signedIn = auth.user !== undefined;
+  useEffect(() => {
+    if (signedIn) preloadSignedInScreens();
+  }, [signedIn]);
+
   const screen = chooseGateScreen({
     initialized: auth.initialized,
-    signedIn: auth.user !== undefined,
+    signedIn,
     hasApi: auth.api !== undefined,
     gateStatus: auth.gateStatus,
     loadingWarehouses: appState.loadingWarehouses,
@@ -45,11 +61,19 @@ export function AuthGate(): ReactNode {
     case 'login':
       return <LoginScreen />;
     case 'sessionGate':
-      return <SessionGateScreen />;
+      return (
+        <Suspense fallback={<WaitingScreen />}>
+          <SessionGateScreen />
+        </Suspense>
+      );
     case 'gateError':
       return <GateErrorScreen auth={auth} />;
     case 'warehouseSelect':
-      return <WarehouseSelectScreen />;
+      return (
+        <Suspense fallback={<WaitingScreen />}>
+          <WarehouseSelectScreen />
+        </Suspense>
+      );
     case 'home':
       return (
         <Suspense fallback={<WaitingScreen />}>
