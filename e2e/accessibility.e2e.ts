@@ -136,8 +136,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('More, change password, warehouse selection and the update sheet', async ({ page, request }) => {
       await publishUpdate(request, 'optional');
-      await signInAs(page, WORKER);
-      await expect(page.getByRole('dialog')).toBeVisible(); // the start-up check offers the update
+      // The start-up check offers the update; the modal sheet hides the home screen from the tree.
+      await signInAs(page, WORKER, { lands: 'none' });
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 20_000 });
       await check(page, 'update sheet');
       await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
