@@ -14,7 +14,7 @@ test('the tabs keep their stacks, a tab tap returns to its root, back follows th
   await shot(page, 'home-light');
 
   // Every tab's stack fills the same area above the tab bar: none is laid out below another.
-  for (const tab of [1, 2, 0]) {
+  for (const tab of [1, 2, 0] as const) {
     await homeTab(page, tab).click();
     const box = await visibleTab(page).boundingBox();
     expect(box?.y).toBe(0);
