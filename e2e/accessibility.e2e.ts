@@ -67,7 +67,49 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-async function check(page: Page, screen: string): Promise<void> {
+/**
+ * Controls that the keyboard never reaches: Tab is pressed until the focus comes back to where it
+ * started, and every visible, enabled control must have had the focus on the way.
+ */
+async function unreachable(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    document.querySelectorAll('[data-a11y-reached]').forEach((el) => el.removeAttribute('data-a11y-reached'));
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  for (let i = 0; i < 150; i += 1) {
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return false;
+      if (el.hasAttribute('data-a11y-reached')) return true;
+      el.setAttribute('data-a11y-reached', '');
+      return false;
+    });
+    if (again) break;
+  }
+  expect(await page.locator('[data-a11y-reached]').count(), 'the keyboard reaches something').toBeGreaterThan(
+    2,
+  );
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="switch"], [role="tab"]';
+    return (
+      Array.from(document.querySelectorAll<HTMLElement>(selector))
+        .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0)
+        .filter((el) => !(el as HTMLButtonElement).disabled && getComputedStyle(el).visibility !== 'hidden')
+        // A tab bar or a radio-like group is one stop: arrow keys move inside it.
+        .filter((el) => !el.closest('[role="tablist"]') || el.getAttribute('aria-selected') === 'true')
+        .filter((el) => !el.hasAttribute('data-a11y-reached'))
+        .map(
+          (el) =>
+            `${el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''}"`,
+        )
+    );
+  });
+}
+
+async function check(page: Page, screen: string, keyboard = false): Promise<void> {
+  if (keyboard) expect.soft(await unreachable(page), `keyboard on ${screen}`).toEqual([]);
   expect.soft(await axeProblems(page), `axe on ${screen}`).toEqual([]);
   const small = await smallTargets(page);
   if (small.length > 0) {
@@ -88,7 +130,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('login, device limit and gate error', async ({ page, request }) => {
       await openApp(page);
       await expect(page.locator('.login__submit')).toBeVisible();
-      await check(page, 'login');
+      await check(page, 'login', true);
 
       await signInAs(page, BUSY, { lands: 'deviceLimit' });
       await check(page, 'device limit');
@@ -103,11 +145,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await signInAs(page, WORKER);
-      await check(page, 'returns list');
+      await check(page, 'returns list', true);
 
       await visibleTab(page).getByText('RMA-10003', { exact: true }).click();
       await expect(visibleTab(page).getByRole('heading', { name: 'RMA-10003', exact: true })).toBeVisible();
-      await check(page, 'return detail, receive');
+      await check(page, 'return detail, receive', true);
       await visibleTab(page).getByRole('button', { name: 'Back' }).last().click();
 
       const locate = visibleTab(page).getByRole('textbox').first();
@@ -145,11 +187,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await homeTab(page, 2).click();
       await expect(visibleTab(page).getByRole('heading', { name: 'RMS · More' })).toBeVisible();
-      await check(page, 'More');
+      await check(page, 'More', true);
 
       await visibleTab(page).getByRole('button', { name: 'Change password' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await check(page, 'change password sheet');
+      await check(page, 'change password sheet', true);
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
