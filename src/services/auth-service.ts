@@ -11,6 +11,7 @@ import { Heartbeat } from './heartbeat';
 import { createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
 import { Observable } from './observable';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
+import { pathSegment } from './url-parts';
 import {
   parseHeartbeatRevoked,
   parseSessionCheckResponse,
@@ -469,7 +470,7 @@ export class AuthService extends Observable {
   /** Signs another device out; true only for a 200 with "ok": true. Never raises. */
   async revokeDevice(deviceId: string): Promise<boolean> {
     try {
-      const response = await this.gateSend('DELETE', `/auth/sessions/${encodeURIComponent(deviceId)}`);
+      const response = await this.gateSend('DELETE', `/auth/sessions/${pathSegment(deviceId, 'device id')}`);
       const body = this.gateDecode(response);
       return response.status === 200 && isJsonObject(body) && body['ok'] === true;
     } catch {

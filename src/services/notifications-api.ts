@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../models/json-readers';
 import { AppNotification, NotifPref } from '../models/notification-models';
 import { ApiClient } from './api-client';
+import { pathSegment } from './url-parts';
 
 /** The inbox lists at most this many notifications; the server is never asked for more. */
 export const NOTIFICATION_LIST_LIMIT = 100;
@@ -32,7 +33,7 @@ export class NotificationsApi {
 
   /** The id travels as one path segment: "a/b c" becomes "a%2Fb%20c". */
   async markRead(id: string): Promise<void> {
-    await this.api.post(`/notifications/${encodeURIComponent(id)}/read`, {});
+    await this.api.post(`/notifications/${pathSegment(id, 'notification id')}/read`, {});
   }
 
   async markAllRead(): Promise<void> {

@@ -1,7 +1,7 @@
 import { asText, isJsonObject } from '../models/json-readers';
 import { RmaDetail, RmaSummary } from '../models/rma-models';
 import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
+import { pathSegment, queryValue } from './url-parts';
 
 export interface ReceiveLine {
   readonly lineId: string;
@@ -37,16 +37,9 @@ export interface RmaOperations {
   uploadQcPhoto(id: string, lineId: string, file: Blob, caption?: string | null): Promise<void>;
 }
 
-/**
- * The path of one return, with its id as exactly one path segment. The id comes from the server and,
- * through a notification's reference, from any notification text; inserted raw, a value holding
- * "/", "?", "#" or ".." would send the worker's authorised request to another endpoint. Percent-
- * encoding leaves plain ids unchanged. URL parsers treat "." and ".." as dot segments even when
- * encoded, and an empty id is no segment at all, so those are refused before anything is sent.
- */
+/** The path of one return, with its id as exactly one path segment. */
 export function rmaPath(id: string, suffix = ''): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiException('INVALID_ID', 'Invalid return id');
-  return `/rms/rmas/${encodeURIComponent(id)}${suffix}`;
+  return `/rms/rmas/${pathSegment(id, 'return id')}${suffix}`;
 }
 
 /** The array under "items" when the envelope's payload has one, else the client's list unwrapping. */
@@ -71,7 +64,7 @@ export class RmaService implements RmaOperations {
   }
 
   async searchRmas(code: string): Promise<RmaSummary[]> {
-    return parseRmaList(await this.api.get(`/rms/rmas?limit=100&q=${encodeURIComponent(code)}`));
+    return parseRmaList(await this.api.get(`/rms/rmas?limit=100&q=${queryValue(code)}`));
   }
 
   async getRma(id: string): Promise<RmaDetail> {
