@@ -10,7 +10,17 @@ const noReact = [
 const layer = (paths, patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report', 'bench/results'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      '.data',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,20 +45,32 @@ export default tseslint.config(
   {
     files: ['src/models/**', 'src/l10n/**'],
     rules: layer(noReact, [
-      { group: ['**/platform/**', '**/services/**', '**/kit/**', '**/screens/**', '**/app/**'], message: 'Models and strings are pure.' },
+      {
+        group: ['**/platform/**', '**/services/**', '**/kit/**', '**/screens/**', '**/app/**'],
+        message: 'Models and strings are pure.',
+      },
     ]),
   },
   {
     files: ['src/services/**'],
     rules: layer(noReact, [
-      { group: ['**/kit/**', '**/screens/**', '**/app/**', '**/platform/web/**', '**/platform/capacitor/**'], message: 'Services use models, strings and platform contracts only.' },
+      {
+        group: ['**/kit/**', '**/screens/**', '**/app/**', '**/platform/web/**', '**/platform/capacitor/**'],
+        message: 'Services use models, strings and platform contracts only.',
+      },
     ]),
   },
   {
     files: ['src/kit/**', 'src/theme/**'],
-    rules: layer([], [
-      { group: ['**/services/**', '**/screens/**', '**/platform/capacitor/**'], message: 'The kit depends on no service or screen.' },
-    ]),
+    rules: layer(
+      [],
+      [
+        {
+          group: ['**/services/**', '**/screens/**', '**/platform/capacitor/**'],
+          message: 'The kit depends on no service or screen.',
+        },
+      ],
+    ),
   },
   {
     files: ['src/**'],
@@ -56,7 +78,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/capacitor/**', '@capacitor/*', '@aparajita/*'], message: 'Only main.tsx picks the native platform.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/platform/capacitor/**', '@capacitor/*', '@aparajita/*'],
+              message: 'Only main.tsx picks the native platform.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -9,7 +9,11 @@ describe('the Android project', () => {
 
   it.each([
     ['a manifest that allows backup', '<application android:allowBackup="true">', /backup/],
-    ['a manifest without the install permission', '<uses-permission android:name="android.permission.CAMERA" />', /REQUEST_INSTALL_PACKAGES/],
+    [
+      'a manifest without the install permission',
+      '<uses-permission android:name="android.permission.CAMERA" />',
+      /REQUEST_INSTALL_PACKAGES/,
+    ],
   ])('flags %s', (_name, manifest, expected) => {
     expect(checkManifest(manifest).join('\n')).toMatch(expected);
   });

@@ -10,7 +10,11 @@ it.each<[string, DetectedCode[], string | null]>([
     'RMA-1',
   ],
   ['empty values are passed over', [{ rawValue: '' }, { rawValue: 'SKU-9' }], 'SKU-9'],
-  ['a blank first value makes the whole detection count for nothing', [{ rawValue: '   ' }, { rawValue: 'SKU-9' }], null],
+  [
+    'a blank first value makes the whole detection count for nothing',
+    [{ rawValue: '   ' }, { rawValue: 'SKU-9' }],
+    null,
+  ],
   ['only blanks: no code', [{ rawValue: ' \t' }], null],
   ['an empty detection: no code', [], null],
 ])('firstCode: %s', (_name, codes, expected) => {
