@@ -1,6 +1,7 @@
 // A return worked as a warehouse worker does it: received, sent to quarantine, inspected with a
 // photo, and completed once the back office has refunded it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { makeBarcodeImage } from '../scripts/gen-media';
 import {
   backOffice,
   resetStandin,
@@ -18,6 +19,11 @@ const PHOTO = 'e2e/media/product-ean13.png';
 const RETURN = { id: 'rma-1004', no: 'RMA-10004' };
 /** A received return of the same warehouse, for the warehouse-default quarantine. */
 const RECEIVED = { id: 'rma-1009', no: 'RMA-10009' };
+
+// The photo is made here, so the journey does not depend on another file having run first.
+test.beforeAll(async () => {
+  await makeBarcodeImage('4006381333931', PHOTO, 'ean13');
+});
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
