@@ -92,7 +92,7 @@ function InboxList({
           {unread > 0 ? (
             <button
               type="button"
-              className="inbox-summary__mark-all"
+              className="inbox-summary__mark-all tessel-hit-target"
               disabled={model.markingAll}
               onClick={() => void model.markAll()}
             >

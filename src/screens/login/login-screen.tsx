@@ -137,7 +137,7 @@ export function LoginScreen(): ReactNode {
                   <button
                     type="button"
                     lang={code}
-                    className="login__language"
+                    className="login__language tessel-hit-target"
                     data-current={code === appState.lang}
                     aria-pressed={code === appState.lang}
                     onClick={() => void appState.setLang(code)}

@@ -159,7 +159,7 @@ export function MoreScreen(): ReactNode {
                   <button
                     key={code}
                     type="button"
-                    className={`more-chip${code === lang ? ' more-chip--selected' : ''}`}
+                    className={`more-chip tessel-hit-target${code === lang ? ' more-chip--selected' : ''}`}
                     aria-pressed={code === lang}
                     lang={code}
                     onClick={() => void appState.setLang(code).catch(() => undefined)}
@@ -245,7 +245,7 @@ function MoreSwitch({
     <input
       type="checkbox"
       role="switch"
-      className="tessel-switch"
+      className="tessel-switch tessel-hit-target"
       aria-label={label}
       checked={checked}
       onChange={(event) => onChange(event.target.checked)}

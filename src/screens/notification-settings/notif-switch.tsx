@@ -22,7 +22,7 @@ export function NotifSwitch({
       aria-checked={checked}
       aria-label={label}
       disabled={disabled}
-      className={`notif-switch${small ? ' notif-switch--small' : ''}`}
+      className={`notif-switch tessel-hit-target${small ? ' notif-switch--small' : ''}`}
       onClick={() => onChange(!checked)}
     >
       <span className="notif-switch__thumb" aria-hidden="true" />

@@ -141,7 +141,7 @@ function DeviceRow({
     trailing = (
       <button
         type="button"
-        className="session-gate__logout"
+        className="session-gate__logout tessel-hit-target"
         disabled={model.busy}
         onClick={() => void model.doRemove(device)}
       >

@@ -115,7 +115,7 @@ function QcLineBlock({
           <button
             key={code}
             type="button"
-            className="tessel-chip"
+            className="tessel-chip tessel-hit-target"
             aria-pressed={code === exceptionType}
             onClick={() => qc.setException(line.id, code)}
           >

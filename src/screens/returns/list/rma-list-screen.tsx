@@ -106,7 +106,12 @@ function FilterChip({
   onPress: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="tessel-chip rma-filter-chip" aria-pressed={selected} onClick={onPress}>
+    <button
+      type="button"
+      className="tessel-chip rma-filter-chip tessel-hit-target"
+      aria-pressed={selected}
+      onClick={onPress}
+    >
       {label}
     </button>
   );
