@@ -1,6 +1,6 @@
 // Every screen a worker can reach, in light and in dark, checked with axe: no serious or critical
-// violation (names, roles, contrast, target sizes of WCAG 2.2 AA). Controls whose hit area is
-// below 44 × 44 px are listed in each test's report.
+// violation (names, roles, contrast, target sizes of WCAG 2.2 AA), and every control a finger can
+// hit: a hit area of at least 44 × 44 px that no neighbour's takes a part of.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { homeTab, openApp, signInAs, visibleTab } from './support/app';
@@ -28,15 +28,21 @@ async function axeProblems(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls whose hit area, measured by hit-testing outwards from their centre, is under 44 px in
- * either direction. Hit-testing counts what a finger would reach: a wrapping label, a row that is
- * the control, or an invisible extension of the hit area.
+ * Controls a finger cannot hit reliably, one line each. Hit-testing from the centre outwards
+ * measures the hit area: the run of points through the centre that land on the control, counting
+ * a wrapping label, a row that is the control, or an invisible extension (a pseudo-element) of
+ * the hit area. It must be at least 44 px tall and wide. And neighbours' extensions must not
+ * overlap it: points just inside each edge must land on the control, and points just outside it
+ * not on a neighbour's extension, or a tap on or right beside what the user sees would go to the
+ * control next to it.
  */
-async function smallTargets(page: Page): Promise<string[]> {
+async function touchProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const selector =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="radio"]';
     const found: string[] = [];
+    const describe = (el: Element): string =>
+      `${el.tagName.toLowerCase()}.${String(el.className)} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''}"`;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -57,9 +63,29 @@ async function smallTargets(page: Page): Promise<string[]> {
       };
       const width = reach(-1, 0) + reach(1, 0) + 1;
       const height = reach(0, -1) + reach(0, 1) + 1;
-      if (width < 44 || height < 44) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-        found.push(`${el.tagName.toLowerCase()}.${el.className} "${name}" ${width}×${height}`);
+      if (width < 44 || height < 44) found.push(`${describe(el)}: hit area ${width}×${height}`);
+      // Just inside each edge, and just outside it: [edge, x, y, outward x, outward y].
+      const edges: Array<[string, number, number, number, number]> = [
+        ['top', cx, box.top, 0, -1],
+        ['bottom', cx, box.bottom, 0, 1],
+        ['left', box.left, cy, -1, 0],
+        ['right', box.right, cy, 1, 0],
+      ];
+      for (const [edge, x, y, dx, dy] of edges) {
+        const [inX, inY] = [x - dx * 1.5, y - dy * 1.5];
+        if (!owns(inX, inY)) {
+          const hit = document.elementFromPoint(inX, inY);
+          found.push(`${describe(el)}: its ${edge} edge lands on ${hit ? describe(hit) : 'nothing'}`);
+        }
+        // Right outside the drawing, a tap may land on this control, on nothing, or on a
+        // neighbour drawn there (a tab beside a tab), never on a neighbour's invisible extension.
+        const [outX, outY] = [x + dx * 1.5, y + dy * 1.5];
+        const other = document.elementFromPoint(outX, outY)?.closest<HTMLElement>(selector);
+        if (!other || other === el || el.contains(other)) continue;
+        const drawn = other.getBoundingClientRect();
+        const inside = outX >= drawn.left && outX <= drawn.right && outY >= drawn.top && outY <= drawn.bottom;
+        if (!inside)
+          found.push(`${describe(el)}: a tap just past its ${edge} edge goes to ${describe(other)}`);
       }
     }
     window.scrollTo(0, 0);
@@ -111,16 +137,7 @@ async function unreachable(page: Page): Promise<string[]> {
 async function check(page: Page, screen: string, keyboard = false): Promise<void> {
   if (keyboard) expect.soft(await unreachable(page), `keyboard on ${screen}`).toEqual([]);
   expect.soft(await axeProblems(page), `axe on ${screen}`).toEqual([]);
-  const small = await smallTargets(page);
-  if (small.length > 0) {
-    test.info().annotations.push({
-      type: 'touch targets under 44 px',
-      description: `${screen}: ${small.length} (${[...new Set(small.map((s) => s.split('"')[0]?.trim()))].join(', ')})`,
-    });
-    await test
-      .info()
-      .attach(`small targets, ${screen}`, { body: small.join('\n'), contentType: 'text/plain' });
-  }
+  expect.soft(await touchProblems(page), `touch targets on ${screen}`).toEqual([]);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
