@@ -16,7 +16,7 @@ export function TesselTopErrorBar({
     <div className="tessel-top-error-bar" role="alert">
       <CircleAlert size={22} aria-hidden="true" className="tessel-top-error-bar__icon" />
       <span className="tessel-top-error-bar__message">{message}</span>
-      <button type="button" className="tessel-top-error-bar__got-it" onClick={onDismiss}>
+      <button type="button" className="tessel-top-error-bar__got-it tessel-hit-target" onClick={onDismiss}>
         {s.gotItLabel}
       </button>
       <button
