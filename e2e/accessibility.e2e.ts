@@ -167,6 +167,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await visibleTab(page).getByText('RMA-10003', { exact: true }).click();
       await expect(visibleTab(page).getByRole('heading', { name: 'RMA-10003', exact: true })).toBeVisible();
       await check(page, 'return detail, receive', true);
+      const scan = visibleTab(page).getByRole('textbox', { name: 'Scan barcode / SKU' });
+      await scan.fill('0000000000000');
+      await scan.press('Enter');
+      await expect(page.getByRole('alert').filter({ hasText: 'No matching line' })).toBeVisible();
+      await check(page, 'return detail, error bar');
       await visibleTab(page).getByRole('button', { name: 'Back' }).last().click();
 
       const locate = visibleTab(page).getByRole('textbox').first();
