@@ -3,7 +3,7 @@ import type { RmaDetail } from '../../../models/rma-models';
 import type { ImageSource } from '../../../platform/image-picker';
 import { fakeImagePicker, fakePhoto, type PickOutcome } from '../../../platform/fakes';
 import { ApiException } from '../../../services/api-exception';
-import { deferred, flush } from '../testing/deferred';
+import { deferred, flush } from '../../../test/deferred';
 import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
 import { QcSectionModel } from './qc-section-model';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../services/api-exception';
-import { deferred, flush } from '../testing/deferred';
+import { deferred, flush } from '../../../test/deferred';
 import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
 
 const received = rmaDetail({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RmsStrings } from '../../../l10n';
 import { RmaSummary } from '../../../models/rma-models';
 import { ApiException } from '../../../services/api-exception';
-import { deferred, flush } from '../testing/deferred';
+import { deferred, flush } from '../../../test/deferred';
 import { fakeRmaService, type FakeRmaService } from '../testing/fake-rma-service';
 import { recordingOverlays } from '../../../kit/testing';
 import { RmaListModel, type RmaListDeps } from './rma-list-model';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RmsStrings } from '../../../l10n';
 import { ApiException } from '../../../services/api-exception';
 import type { RmaLocation } from '../../../services/rma-service';
-import { deferred, flush, type Deferred } from '../testing/deferred';
+import { deferred, flush, type Deferred } from '../../../test/deferred';
 import { fakeRmaService } from '../testing/fake-rma-service';
 import { LocationPickerModel } from './location-picker-model';
 

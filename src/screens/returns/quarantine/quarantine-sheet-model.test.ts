@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RmsStrings } from '../../../l10n';
 import { ApiException } from '../../../services/api-exception';
 import type { RmaLocation } from '../../../services/rma-service';
-import { deferred, flush } from '../testing/deferred';
+import { deferred, flush } from '../../../test/deferred';
 import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
 import { fakeRmaService } from '../testing/fake-rma-service';
 import { openQuarantine, type QuarantineRequest } from './open-quarantine';
