@@ -3,6 +3,7 @@
  * times are relative to the moment of seeding, so "today" and "yesterday" stay true.
  */
 import type { NotificationType } from './notification-templates';
+import type { RmaStatus } from './rules/rma-workflow';
 
 export const ORG_MAIN = '0a4c1f5e-7b2d-4e61-9a10-5c2f00000001';
 export const ORG_OTHER = '0a4c1f5e-7b2d-4e61-9a10-5c2f00000002';
@@ -155,23 +156,8 @@ export const MERCHANTS = [
   'Orbit Store',
 ] as const;
 
-export type SeedStatus =
-  | 'requested'
-  | 'approved'
-  | 'authorized'
-  | 'label_issued'
-  | 'in_transit'
-  | 'received'
-  | 'quarantined'
-  | 'inspecting'
-  | 'disposition'
-  | 'resolution_pending'
-  | 'refunded'
-  | 'exchanged'
-  | 'credited'
-  | 'completed'
-  | 'cancelled'
-  | 'declined';
+/** Seeded returns take every status of the workflow. */
+export type SeedStatus = RmaStatus;
 
 /**
  * How many returns of each status the seed makes, per warehouse. Journeys that change returns

@@ -22,23 +22,9 @@ export {
   type DemoAccount,
 } from '../../server/seed-data';
 
-export type RmaStatus =
-  | 'requested'
-  | 'approved'
-  | 'authorized'
-  | 'label_issued'
-  | 'in_transit'
-  | 'received'
-  | 'quarantined'
-  | 'inspecting'
-  | 'disposition'
-  | 'resolution_pending'
-  | 'refunded'
-  | 'exchanged'
-  | 'credited'
-  | 'completed'
-  | 'cancelled'
-  | 'declined';
+import type { RmaStatus } from '../../server/rules/rma-workflow';
+
+export type { RmaStatus };
 
 export type UpdateVariant =
   'none' | 'optional' | 'forced' | 'digest-mismatch' | 'short-file' | 'missing' | 'malformed';

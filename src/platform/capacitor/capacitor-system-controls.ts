@@ -18,7 +18,7 @@ export function capacitorSystemControls(): SystemControls {
       try {
         await App.exitApp();
       } catch {
-        // Nothing to close where the call is not implemented.
+        // A platform without the call (UNIMPLEMENTED) has no app to close.
       }
     },
   };
