@@ -32,7 +32,10 @@ describe('capacitorAppUpdateChannel install calls never raise', () => {
   it.each<[string, Answer]>([
     [
       'a rejected call',
-      () => Promise.reject(Object.assign(new Error('plugin missing on this platform'), { code: 'UNIMPLEMENTED' })),
+      () =>
+        Promise.reject(
+          Object.assign(new Error('plugin missing on this platform'), { code: 'UNIMPLEMENTED' }),
+        ),
     ],
     ['a null answer', () => Promise.resolve(null)],
     ['an empty answer', () => Promise.resolve({})],
