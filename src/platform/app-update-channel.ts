@@ -19,6 +19,12 @@ export interface DownloadRequest {
   readonly headTimeoutMs: number;
   /** Longest gap allowed between two chunks of the body. */
   readonly idleTimeoutMs: number;
+  /**
+   * The size the manifest promises. When set, the download fails with IO as soon as the body grows
+   * past it or the response's Content-Length disagrees with it, so a hostile or broken host cannot
+   * fill the device.
+   */
+  readonly expectedBytes?: number;
   readonly onProgress?: (receivedBytes: number) => void;
 }
 
