@@ -1,4 +1,8 @@
-export type DownloadErrorCode = 'HTTP_STATUS' | 'TIMEOUT' | 'IO' | 'CANCELLED';
+/**
+ * SIZE: the body outgrew `expectedBytes`, or the response announced another length; the download
+ * stopped there instead of filling the device.
+ */
+export type DownloadErrorCode = 'HTTP_STATUS' | 'TIMEOUT' | 'IO' | 'CANCELLED' | 'SIZE';
 
 /** A failed package download; `status` is set for HTTP_STATUS. */
 export class DownloadError extends Error {
@@ -20,7 +24,7 @@ export interface DownloadRequest {
   /** Longest gap allowed between two chunks of the body. */
   readonly idleTimeoutMs: number;
   /**
-   * The size the manifest promises. When set, the download fails with IO as soon as the body grows
+   * The size the manifest promises. When set, the download fails with SIZE as soon as the body grows
    * past it or the response's Content-Length disagrees with it, so a hostile or broken host cannot
    * fill the device.
    */

@@ -55,4 +55,5 @@ export const DOWNLOAD_ERROR_CODES: readonly DownloadErrorCode[] = [
   'TIMEOUT',
   'IO',
   'CANCELLED',
+  'SIZE',
 ];
