@@ -3,11 +3,13 @@
 // file left behind. The code runs in a bare page built from bench/update-page.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { loadOrCreateCertificate } from '../server/updates/certificate';
 import { clearFaults, injectFault, publishUpdate, resetStandin } from './support/standin';
 
 type Outcome = { ok: true; path: string } | { ok: false; kind: string };
@@ -44,7 +46,11 @@ test.beforeAll(async () => {
     const type = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' }[
       extname(file)
     ];
-    response.writeHead(200, { 'content-type': type ?? 'application/octet-stream' });
+    // Open to any origin, so a redirect from another host can land here and be judged by the app.
+    response.writeHead(200, {
+      'content-type': type ?? 'application/octet-stream',
+      'access-control-allow-origin': '*',
+    });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -142,4 +148,54 @@ test('cancel during a stalled download ends it at once with no file', async ({ p
   expect(await files(page)).toEqual([]);
 
   expect(await attempt(page, manifest)).toMatchObject({ ok: true });
+});
+
+test('a host that sends more than the manifest promises, or redirects off https, is refused', async ({
+  page,
+  request,
+}) => {
+  const manifest = (await publishUpdate(request, 'optional')) as Record<string, unknown>;
+  const certDir = mkdtempSync(join(tmpdir(), 'hostile-host-'));
+  const tls = await loadOrCreateCertificate(certDir);
+  let sentBytes = 0;
+  const open = { 'access-control-allow-origin': '*', 'content-type': 'application/octet-stream' };
+  const hostile = createHttpsServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    if (req.url === '/endless.apk') {
+      // No Content-Length: only counting the bytes can stop this one.
+      res.writeHead(200, open);
+      const chunk = Buffer.alloc(64 * 1024, 7);
+      const pump = (): void => {
+        while (!res.destroyed && sentBytes < 400 * 1024 * 1024) {
+          sentBytes += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    } else if (req.url === '/announced.apk') {
+      res.writeHead(200, { ...open, 'content-length': String(Number(manifest.sizeBytes) * 4) });
+      res.end(Buffer.alloc(Number(manifest.sizeBytes) * 4));
+    } else {
+      res.writeHead(302, { ...open, location: `${origin}/index.html` }).end();
+    }
+  });
+  await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+  const base = `https://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+  try {
+    const cases: Array<[string, string, string]> = [
+      ['an endless body', '/endless.apk', 'downloadSize'],
+      ['a Content-Length that disagrees', '/announced.apk', 'downloadSize'],
+      ['a redirect to plain http', '/moved.apk', 'downloadHttp'],
+    ];
+    for (const [name, path, kind] of cases) {
+      expect(await attempt(page, { ...manifest, apkUrl: base + path }), name).toEqual({ ok: false, kind });
+      expect(await files(page), name).toEqual([]);
+    }
+    // It stopped at the promised size, not after the host gave up.
+    expect(sentBytes).toBeLessThan(64 * 1024 * 1024);
+  } finally {
+    hostile.closeAllConnections();
+    await new Promise((resolve) => hostile.close(resolve));
+    rmSync(certDir, { recursive: true, force: true });
+  }
 });

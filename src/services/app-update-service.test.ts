@@ -203,6 +203,7 @@ describe('AppUpdateService.downloadApk', () => {
       url: manifest.apkUrl,
       headTimeoutMs: 15_000,
       idleTimeoutMs: 30_000,
+      expectedBytes: 1000,
     });
   });
 
@@ -213,6 +214,7 @@ describe('AppUpdateService.downloadApk', () => {
     ['a file-system error', 'download', { error: new DownloadError('IO') }],
     ['a body one byte short', 'downloadSize', { body: body(999) }],
     ['a body one byte long', 'downloadSize', { body: body(1001) }],
+    ['a body that outgrew the promised size', 'downloadSize', { error: new DownloadError('SIZE') }],
   ] as const)('%s fails with %s and leaves no file', async (_name, kind, outcome) => {
     const channel = fakeAppUpdateChannel(outcome);
     channel.files.set(PACKAGE_PATH, body(1000)); // an earlier package is replaced, not kept
@@ -284,5 +286,92 @@ describe('AppUpdateService.verifySha256', () => {
     expect(await service.verifySha256(file, 'b'.repeat(64))).toBe(false);
     channel.sha256Fails = true;
     await expect(service.verifySha256(file, digest)).rejects.toThrow();
+  });
+});
+
+describe('AppUpdateService.preparePackage', () => {
+  const data = new TextEncoder().encode('the package');
+
+  async function prepared(channel: FakeAppUpdateChannel, wanted: () => boolean = () => true) {
+    const manifest = manifestOf(manifestJson({ sizeBytes: data.length, sha256: await sha256(data) }));
+    const { service } = setup({ channel });
+    const steps: string[] = [];
+    const result = await service.preparePackage(
+      manifest,
+      (p) => steps.push(p.phase === 'verifying' ? 'verifying' : `${p.received}/${p.total}`),
+      wanted,
+    );
+    return { result, steps };
+  }
+
+  it('downloads and verifies, reporting the download and then the verification', async () => {
+    const channel = fakeAppUpdateChannel({ body: data, chunkSize: 6 });
+    const { result, steps } = await prepared(channel);
+    expect(result).toEqual({ status: 'ready', file: { path: PACKAGE_PATH } });
+    expect(steps).toEqual(['6/11', '11/11', 'verifying']);
+  });
+
+  it.each([
+    [
+      'no cache directory',
+      (c: FakeAppUpdateChannel): void => {
+        c.answers.cacheDirPath = null;
+      },
+      'noCacheDir',
+    ],
+    [
+      'a failed download',
+      (c: FakeAppUpdateChannel) => c.queueDownload({ error: new DownloadError('IO') }),
+      'download',
+    ],
+    [
+      'a digest that differs',
+      (c: FakeAppUpdateChannel) => c.queueDownload({ body: data.map((b) => b ^ 1) }),
+      'verify',
+    ],
+    [
+      'an unreadable file',
+      (c: FakeAppUpdateChannel) => {
+        c.queueDownload({ body: data });
+        c.sha256Fails = true;
+      },
+      'verify',
+    ],
+  ] as const)('%s fails with its reason and leaves no file', async (_name, arrange, reason) => {
+    const channel = fakeAppUpdateChannel();
+    arrange(channel);
+    const { result } = await prepared(channel);
+    expect(result).toEqual({ status: 'failed', reason });
+    expect(channel.files.size).toBe(0);
+  });
+
+  it('lets a download that is no longer wanted run out without verifying', async () => {
+    const channel = fakeAppUpdateChannel({ body: data });
+    let shown = true;
+    const { result, steps } = await prepared(channel, () => {
+      const answer = shown;
+      shown = false;
+      return answer;
+    });
+    expect(result).toEqual({ status: 'abandoned' });
+    expect(steps).toEqual([]);
+    expect(channel.calls.map((c) => c.method)).not.toContain('sha256');
+  });
+});
+
+describe('AppUpdateService manifest redirects', () => {
+  it.each([
+    ['https://other.test/latest.json', 'available'],
+    ['http://updates.test/latest.json', 'failed'],
+  ])('a manifest that arrived via %s gives %s', async (finalUrl, status) => {
+    const { service } = setup({
+      respond: () => {
+        const response = new Response(manifestJson(), { headers: { 'content-type': 'application/json' } });
+        Object.defineProperty(response, 'redirected', { value: true });
+        Object.defineProperty(response, 'url', { value: finalUrl });
+        return response;
+      },
+    });
+    expect((await service.check(true)).status).toBe(status);
   });
 });

@@ -30,6 +30,21 @@ export interface UpdatePackageFile {
   readonly path: string;
 }
 
+/** What `preparePackage` reports while it works. */
+export type PrepareProgress =
+  | { readonly phase: 'downloading'; readonly received: number; readonly total: number }
+  | { readonly phase: 'verifying' };
+
+/**
+ * How `preparePackage` ended. `abandoned`: whoever asked stopped wanting it (the sheet was closed),
+ * so nothing after the download ran.
+ */
+export type PreparedPackage =
+  | { readonly status: 'ready'; readonly file: UpdatePackageFile }
+  | { readonly status: 'cancelled' }
+  | { readonly status: 'abandoned' }
+  | { readonly status: 'failed'; readonly reason: 'noCacheDir' | 'download' | 'verify' };
+
 export interface AppUpdateServiceDeps {
   readonly fetch: typeof fetch;
   readonly channel: AppUpdateChannel;
@@ -108,7 +123,8 @@ export class AppUpdateService {
         signal: request.signal,
         cache: 'no-store',
       });
-      if (response.status !== 200) {
+      // A manifest that reached us off https could name any package and digest.
+      if (response.status !== 200 || (response.redirected && !response.url.startsWith('https://'))) {
         void response.body?.cancel().catch(() => undefined);
         return undefined;
       }
@@ -124,6 +140,40 @@ export class AppUpdateService {
   /** Ends every manifest request of this service at once. */
   close(): void {
     this.manifestClient.abort();
+  }
+
+  /**
+   * Everything between "Update now" and the installer: the cache directory, the download, its size
+   * and digest, and the clean-up of a file that failed them. `wanted` is asked after every wait;
+   * once it says no, the steps after the download are skipped and the download runs out on its own.
+   */
+  async preparePackage(
+    manifest: UpdateManifest,
+    onProgress: (progress: PrepareProgress) => void,
+    wanted: () => boolean = () => true,
+  ): Promise<PreparedPackage> {
+    const { channel } = this.deps;
+    const directory = await channel.cacheDir();
+    if (!wanted()) return { status: 'abandoned' };
+    if (directory === null) return { status: 'failed', reason: 'noCacheDir' };
+    let file: UpdatePackageFile;
+    try {
+      file = await this.downloadApk(manifest, directory, (received, total) => {
+        if (wanted()) onProgress({ phase: 'downloading', received, total });
+      });
+    } catch (error) {
+      if (!wanted()) return { status: 'abandoned' };
+      const cancelled = error instanceof UpdateFlowException && error.kind === 'cancelled';
+      return cancelled ? { status: 'cancelled' } : { status: 'failed', reason: 'download' };
+    }
+    if (!wanted()) return { status: 'abandoned' };
+    onProgress({ phase: 'verifying' });
+    // A failure of the verification itself counts as a mismatch.
+    const verified = await this.verifySha256(file, manifest.sha256).catch(() => false);
+    if (!wanted()) return { status: 'abandoned' };
+    if (verified) return { status: 'ready', file };
+    await channel.deleteFile(file.path).catch(() => undefined);
+    return { status: 'failed', reason: 'verify' };
   }
 
   /**
@@ -147,6 +197,7 @@ export class AppUpdateService {
           path,
           headTimeoutMs: DOWNLOAD_HEAD_TIMEOUT_MS,
           idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+          expectedBytes: manifest.sizeBytes,
           onProgress: (received) => {
             if (!this.cancelled) onProgress(received, manifest.sizeBytes);
           },
@@ -187,6 +238,9 @@ export class AppUpdateService {
  */
 function flowErrorOf(error: DownloadError, cancelled: boolean): UpdateFlowException {
   if (error.code === 'HTTP_STATUS') return new UpdateFlowException('downloadHttp');
+  // A body that outgrew the manifest's size is the same fault as a stored file of the wrong size,
+  // caught before it is all written.
+  if (error.code === 'SIZE' && !cancelled) return new UpdateFlowException('downloadSize');
   if (error.code === 'CANCELLED' || cancelled) return new UpdateFlowException('cancelled');
   return new UpdateFlowException('download');
 }

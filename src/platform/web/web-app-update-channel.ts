@@ -40,6 +40,23 @@ function opfsName(path: string): string | null {
 
 const failure = (code: DownloadErrorCode, status?: number): DownloadError => new DownloadError(code, status);
 
+/** True when redirects took the request off https: its body could have been swapped on the way. */
+export function leftHttps(response: Response): boolean {
+  return response.redirected && !response.url.startsWith('https://');
+}
+
+/**
+ * The body length the response announces (NaN for a malformed one), or undefined when it announces
+ * none it can be held to: without Content-Length (chunked) or with a content coding, whose length
+ * is not the body's, only the byte count read is checked.
+ */
+function announcedLength(response: Response): number | undefined {
+  const coding = response.headers.get('content-encoding');
+  const header = response.headers.get('content-length');
+  if (header === null || (coding !== null && coding.trim().toLowerCase() !== 'identity')) return undefined;
+  return /^\d+$/.test(header.trim()) ? Number(header.trim()) : Number.NaN;
+}
+
 /**
  * Update downloads in the browser: `fetch` streamed chunk by chunk into the Origin Private File
  * System, so the package is never held in memory, and hashed back from it as a stream. Installing
@@ -111,9 +128,16 @@ export function webAppUpdateChannel(options: WebAppUpdateChannelOptions = {}): A
         arm(request.headTimeoutMs);
         const response = await doFetch(request.url, { signal: controller.signal, cache: 'no-store' });
         disarm();
-        if (response.status !== 200) {
+        if (response.status !== 200 || leftHttps(response)) {
           void response.body?.cancel().catch(() => undefined);
+          // A redirect off https counts as a refused answer, as the native client's does.
           throw failure('HTTP_STATUS', response.status);
+        }
+        const expected = request.expectedBytes;
+        const announced = announcedLength(response);
+        if (expected !== undefined && announced !== undefined && announced !== expected) {
+          void response.body?.cancel().catch(() => undefined);
+          throw failure('SIZE');
         }
         const handle = await (await root()).getFileHandle(name, { create: true });
         writable = await handle.createWritable({ keepExistingData: false });
@@ -137,6 +161,7 @@ export function webAppUpdateChannel(options: WebAppUpdateChannelOptions = {}): A
             disarm();
             if (done || !value) break;
             if (reason) throw new Error(reason);
+            if (expected !== undefined && received + value.byteLength > expected) throw failure('SIZE');
             await writable.write(value as Uint8Array<ArrayBuffer>);
             received += value.byteLength;
             request.onProgress?.(received);
@@ -149,6 +174,8 @@ export function webAppUpdateChannel(options: WebAppUpdateChannelOptions = {}): A
         return { bytes: received };
       } catch (error) {
         disarm();
+        // Stop the transfer itself: a refused body would otherwise go on arriving in the background.
+        controller.abort();
         if (writable) await writable.abort().catch(() => undefined);
         // Never leave a partial file behind.
         await removeFile(name);

@@ -2,19 +2,12 @@ import { ScreenModel } from '../../app/screen-model';
 import type { Strings } from '../../l10n';
 import type { UpdateManifest } from '../../models/update-manifest';
 import type { AppUpdateChannel } from '../../platform/app-update-channel';
-import {
-  UpdateFlowException,
-  type AppUpdateService,
-  type UpdatePackageFile,
-} from '../../services/app-update-service';
+import type { AppUpdateService, UpdatePackageFile } from '../../services/app-update-service';
 
 export type UpdatePhase = 'prompt' | 'downloading' | 'verifying' | 'needPermission' | 'error';
 
 /** The part of the update service the sheet drives. */
-export type UpdateSheetService = Pick<
-  AppUpdateService,
-  'snooze' | 'downloadApk' | 'cancelDownload' | 'verifySha256'
->;
+export type UpdateSheetService = Pick<AppUpdateService, 'snooze' | 'preparePackage' | 'cancelDownload'>;
 
 export interface AppUpdateSheetDeps {
   readonly manifest: UpdateManifest;
@@ -63,48 +56,47 @@ export class AppUpdateSheetModel extends ScreenModel {
   }
 
   readonly startUpdate = async (): Promise<void> => {
-    const { manifest, service, channel } = this.deps;
+    const { manifest, service, strings } = this.deps;
     this.update(() => {
       this.phase = 'downloading';
       this.received = 0;
       this.total = manifest.sizeBytes;
       this.errorMessage = undefined;
     });
-    const directory = await channel.cacheDir();
-    if (this.disposed) return;
-    if (directory === null) {
-      this.fail(this.deps.strings().updateInstallFailed);
-      return;
-    }
-    let file: UpdatePackageFile;
-    try {
-      file = await service.downloadApk(manifest, directory, (received, total) => {
+    const prepared = await service.preparePackage(
+      manifest,
+      (progress) =>
         this.update(() => {
-          this.received = received;
-          this.total = total;
-        });
-      });
-    } catch (error) {
-      if (this.disposed) return;
-      if (error instanceof UpdateFlowException && error.kind === 'cancelled') {
+          if (progress.phase === 'verifying') {
+            this.phase = 'verifying';
+            return;
+          }
+          this.received = progress.received;
+          this.total = progress.total;
+        }),
+      () => !this.disposed,
+    );
+    if (this.disposed) return;
+    switch (prepared.status) {
+      case 'abandoned':
+        return;
+      case 'cancelled':
         if (this.deps.forced) this.update(() => (this.phase = 'prompt'));
         else this.closeSheet();
         return;
-      }
-      this.fail(this.deps.strings().updateDownloadFailed);
-      return;
+      case 'failed':
+        this.fail(
+          prepared.reason === 'noCacheDir'
+            ? strings().updateInstallFailed
+            : prepared.reason === 'verify'
+              ? strings().updateVerifyFailed
+              : strings().updateDownloadFailed,
+        );
+        return;
+      case 'ready':
+        this.file = prepared.file;
+        await this.install();
     }
-    if (this.disposed) return;
-    this.update(() => (this.phase = 'verifying'));
-    const verified = await service.verifySha256(file, manifest.sha256).catch(() => false);
-    if (this.disposed) return;
-    if (verified) {
-      this.file = file;
-      await this.install();
-      return;
-    }
-    await channel.deleteFile(file.path).catch(() => undefined);
-    this.fail(this.deps.strings().updateVerifyFailed);
   };
 
   readonly install = async (): Promise<void> => {
