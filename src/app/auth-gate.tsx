@@ -1,25 +1,26 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { useApp, useAppState, useAuth } from './app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
+import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { WaitingScreen } from './waiting-screen';
 
 // The screens after a sign-in (device limit, warehouse choice, home with everything behind it) load
 // when a user is known, so a signed-out start loads and runs only what the login screen needs. The
 // gate error screen stays in the start bundle: it must show when the network is gone.
-const loadSessionGate = () => import('../screens/session-gate/session-gate-screen');
-const loadWarehouseSelect = () => import('../screens/warehouse-select/warehouse-select-screen');
-const loadHome = () => import('../screens/home/home-screen');
-const SessionGateScreen = lazy(() => loadSessionGate().then((m) => ({ default: m.SessionGateScreen })));
-const WarehouseSelectScreen = lazy(() =>
-  loadWarehouseSelect().then((m) => ({ default: m.WarehouseSelectScreen })),
+const sessionGateScreen = lazyScreen(() =>
+  import('../screens/session-gate/session-gate-screen').then((m) => m.SessionGateScreen),
 );
-const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+const warehouseSelectScreen = lazyScreen(() =>
+  import('../screens/warehouse-select/warehouse-select-screen').then((m) => m.WarehouseSelectScreen),
+);
+const homeScreen = lazyScreen(() => import('../screens/home/home-screen').then((m) => m.HomeScreen));
 
 /** Starts loading the signed-in screens while the sign-in and its device check still run. */
 function preloadSignedInScreens(): void {
-  for (const load of [loadSessionGate, loadWarehouseSelect, loadHome]) void load().catch(() => undefined);
+  for (const screen of [sessionGateScreen, warehouseSelectScreen, homeScreen])
+    void screen.preload().catch(() => undefined);
 }
 
 /**
@@ -61,24 +62,12 @@ export function AuthGate(): ReactNode {
     case 'login':
       return <LoginScreen />;
     case 'sessionGate':
-      return (
-        <Suspense fallback={<WaitingScreen />}>
-          <SessionGateScreen />
-        </Suspense>
-      );
+      return <LazyScreenBoundary key="sessionGate" screen={sessionGateScreen} />;
     case 'gateError':
       return <GateErrorScreen auth={auth} />;
     case 'warehouseSelect':
-      return (
-        <Suspense fallback={<WaitingScreen />}>
-          <WarehouseSelectScreen />
-        </Suspense>
-      );
+      return <LazyScreenBoundary key="warehouseSelect" screen={warehouseSelectScreen} />;
     case 'home':
-      return (
-        <Suspense fallback={<WaitingScreen />}>
-          <HomeScreen />
-        </Suspense>
-      );
+      return <LazyScreenBoundary key="home" screen={homeScreen} />;
   }
 }
