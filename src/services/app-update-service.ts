@@ -153,9 +153,15 @@ export class AppUpdateService {
     wanted: () => boolean = () => true,
   ): Promise<PreparedPackage> {
     const { channel } = this.deps;
+    // A Cancel tapped before the download itself has started must still count.
+    this.cancelled = false;
     const directory = await channel.cacheDir();
     if (!wanted()) return { status: 'abandoned' };
     if (directory === null) return { status: 'failed', reason: 'noCacheDir' };
+    const cached = await this.verifiedCopy(manifest, directory, onProgress);
+    if (!wanted()) return { status: 'abandoned' };
+    if (cached) return { status: 'ready', file: cached };
+    if (this.cancelled) return { status: 'cancelled' };
     let file: UpdatePackageFile;
     try {
       file = await this.downloadApk(manifest, directory, (received, total) => {
@@ -174,6 +180,25 @@ export class AppUpdateService {
     if (verified) return { status: 'ready', file };
     await channel.deleteFile(file.path).catch(() => undefined);
     return { status: 'failed', reason: 'verify' };
+  }
+
+  /**
+   * The package left in `directory` by an earlier attempt, when it already has the manifest's size
+   * and digest. Android may end the app while the worker grants the install permission, and the
+   * sheet that held the verified file goes with it; fetching it all again over warehouse Wi-Fi would
+   * only make the worker wait.
+   */
+  private async verifiedCopy(
+    manifest: UpdateManifest,
+    directory: string,
+    onProgress: (progress: PrepareProgress) => void,
+  ): Promise<UpdatePackageFile | undefined> {
+    const file = { path: `${directory}/${PACKAGE_FILE_NAME}` };
+    const size = await this.deps.channel.fileSize(file.path).catch(() => null);
+    if (size !== manifest.sizeBytes) return undefined;
+    onProgress({ phase: 'verifying' });
+    const same = await this.verifySha256(file, manifest.sha256).catch(() => false);
+    return same ? file : undefined;
   }
 
   /**

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sha256 } from 'hash-wasm';
 import { Strings } from '../../l10n';
 import { UpdateManifest } from '../../models/update-manifest';
 import { decodeJsonKeepingIntegers } from '../../models/update-manifest-json';
 import { DownloadError } from '../../platform/app-update-channel';
 import {
+  FAKE_CACHE_DIR,
   fakeAppUpdateChannel,
   fakeDevice,
   memoryPreferences,
@@ -64,6 +65,7 @@ describe('AppUpdateSheetModel', () => {
     await model.startUpdate();
     expect(channel.calls.map((c) => c.method)).toEqual([
       'cacheDir',
+      'fileSize',
       'download',
       'fileSize',
       'sha256',
@@ -76,9 +78,9 @@ describe('AppUpdateSheetModel', () => {
   });
 
   it('reads 0 % before the first chunk', async () => {
-    const { model } = await sheet();
+    const { model, channel } = await sheet();
     const running = model.startUpdate();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(channel.pendingDownloads).toBe(1));
     expect(model.phase).toBe('downloading');
     expect(model.percent).toBe(0);
     model.cancelDownload();
@@ -131,7 +133,7 @@ describe('AppUpdateSheetModel', () => {
   ])('cancel (forced %s) %s', async (forced, _name, phase, events) => {
     const setup = await sheet({ forced });
     const running = setup.model.startUpdate();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(setup.channel.pendingDownloads).toBe(1));
     setup.model.cancelDownload();
     await running;
     expect(setup.events).toEqual(events);
@@ -176,13 +178,52 @@ describe('AppUpdateSheetModel', () => {
     expect(events).toEqual(['closed']);
   });
 
+  it('installs a verified package left by an earlier run without downloading it again', async () => {
+    const { model, channel, events } = await sheet();
+    channel.files.set(`${FAKE_CACHE_DIR}/veltrano-rms-update.apk`, PACKAGE);
+    await model.startUpdate();
+    expect(channel.downloads).toHaveLength(0);
+    expect(channel.calls.map((c) => c.method)).toEqual([
+      'cacheDir',
+      'fileSize',
+      'sha256',
+      'canInstall',
+      'install',
+    ]);
+    expect(events).toEqual(['closed']);
+  });
+
+  it('downloads afresh over a cached file of the right size whose digest differs', async () => {
+    const { model, channel, events } = await sheet({ channel: fakeAppUpdateChannel({ body: PACKAGE }) });
+    channel.files.set(
+      `${FAKE_CACHE_DIR}/veltrano-rms-update.apk`,
+      PACKAGE.map((b) => b ^ 1),
+    );
+    await model.startUpdate();
+    expect(channel.downloads).toHaveLength(1);
+    expect(events).toEqual(['closed']);
+  });
+
+  it('counts a Cancel tapped while the cached file is still being checked', async () => {
+    const { model, channel, events } = await sheet();
+    channel.files.set(
+      `${FAKE_CACHE_DIR}/veltrano-rms-update.apk`,
+      PACKAGE.map((b) => b ^ 1),
+    );
+    const running = model.startUpdate();
+    model.cancelDownload();
+    await running;
+    expect(channel.downloads).toHaveLength(0);
+    expect(events).toEqual(['closed']);
+  });
+
   it('lets a download closed away run out without verifying or installing', async () => {
     const { model, channel } = await sheet();
     const running = model.startUpdate();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(channel.pendingDownloads).toBe(1));
     model.dismiss();
     channel.queueDownload({ body: PACKAGE });
     await running;
-    expect(channel.calls.map((c) => c.method)).toEqual(['cacheDir', 'download', 'fileSize']);
+    expect(channel.calls.map((c) => c.method)).toEqual(['cacheDir', 'fileSize', 'download', 'fileSize']);
   });
 });

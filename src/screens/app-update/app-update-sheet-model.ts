@@ -71,6 +71,7 @@ export class AppUpdateSheetModel extends ScreenModel {
             this.phase = 'verifying';
             return;
           }
+          this.phase = 'downloading';
           this.received = progress.received;
           this.total = progress.total;
         }),
