@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { TesselRoot } from '../kit';
 import { useApp, useAppState } from './app-context';
 import { AuthGate } from './auth-gate';
+import { HardwareScans } from './hardware-scans/hardware-scans';
 
 export const APP_TITLE = 'Veltrano RMS';
 
@@ -22,6 +23,7 @@ export function RmsApp(): ReactNode {
       system={platform.system}
       scanner={platform.barcodeScanner}
     >
+      <HardwareScans />
       <AuthGate />
     </TesselRoot>
   );

@@ -47,6 +47,7 @@ export { TesselTopErrorBar } from './controls/top-error-bar';
 
 export { ScanField, type ScanFieldProps, type ScanFieldAction } from './scan/scan-field';
 export { ScanSheet, showScanSheet } from './scan/scan-sheet';
+export { focusedRoute, scanTargetOf, useScanTarget, type ScanTarget } from './scan/scan-targets';
 
 export { StatusChip } from './status/status-chip';
 export {

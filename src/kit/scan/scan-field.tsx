@@ -4,6 +4,7 @@ import { TesselFieldLabel } from '../controls/field-label';
 import { useTesselStrings } from '../kit-environment';
 import { useNavigator } from '../navigator/navigator-context';
 import { showScanSheet } from './scan-sheet';
+import { useScanTarget } from './scan-targets';
 import './scan.css';
 
 export interface ScanFieldAction {
@@ -29,7 +30,10 @@ export interface ScanFieldProps {
   scanLabel?: string;
 }
 
-/** One input for codes: typed, or scanned with the camera button beside it. */
+/**
+ * One input for codes: typed, or scanned with the camera button beside it. A hardware scanner's
+ * code, while the field's screen is the one shown, is handled exactly like a camera scan.
+ */
 export function ScanField({
   value,
   onChange,
@@ -43,6 +47,11 @@ export function ScanField({
   const s = useTesselStrings();
   const id = useId();
   const opening = useRef(false);
+  const take = (code: string): void => {
+    onChange(code);
+    onSubmit(code);
+  };
+  useScanTarget(take);
 
   const scan = async (): Promise<void> => {
     // A second tap while the camera page is opening must not open another one.
@@ -50,9 +59,7 @@ export function ScanField({
     opening.current = true;
     try {
       const code = await showScanSheet(nav);
-      if (!code) return;
-      onChange(code);
-      onSubmit(code);
+      if (code) take(code);
     } finally {
       opening.current = false;
     }

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useBarcodeScanner, useTesselStrings } from '../kit-environment';
 import type { TesselNavigatorController, TesselRouteHandle } from '../navigator/navigator-controller';
+import { useScanTarget } from './scan-targets';
 import './scan.css';
 
 const isAbort = (error: unknown): boolean => error instanceof DOMException && error.name === 'AbortError';
@@ -8,32 +9,36 @@ const isAbort = (error: unknown): boolean => error instanceof DOMException && er
 /**
  * The full-screen camera page. The first non-blank code closes it with that code, trimmed; later
  * detections are ignored. When the camera cannot run the page says so and stays until Cancel or
- * back (no retry): the worker types the code instead.
+ * back (no retry): the worker types the code instead. A hardware scanner's code closes it too, as
+ * a camera detection would.
  */
 export function ScanSheet({ route }: { route: TesselRouteHandle<string> }): ReactNode {
   const s = useTesselStrings();
   const scanner = useBarcodeScanner();
   const video = useRef<HTMLVideoElement>(null);
   const [cameraFailed, setCameraFailed] = useState(false);
+  const done = useRef(false);
+  // Closes the page with the first non-blank text it receives; anything after that is ignored.
+  const finish = useCallback(
+    (text: string): void => {
+      const code = text.trim();
+      if (done.current || !code) return;
+      done.current = true;
+      route.close(code);
+    },
+    [route],
+  );
+  useScanTarget(finish);
 
   useEffect(() => {
     const element = video.current;
     const abort = new AbortController();
-    let done = false;
-    // Closes the page with the first non-blank text it receives; anything after that is ignored.
-    const finish = (text: string): boolean => {
-      const code = text.trim();
-      if (done || !code) return false;
-      done = true;
-      route.close(code);
-      return true;
-    };
     const run = async (): Promise<void> => {
       if (!scanner || !element) {
         setCameraFailed(true);
         return;
       }
-      while (!abort.signal.aborted && !done) {
+      while (!abort.signal.aborted && !done.current) {
         try {
           finish(await scanner.scan(element, abort.signal));
         } catch (error) {
@@ -45,7 +50,7 @@ export function ScanSheet({ route }: { route: TesselRouteHandle<string> }): Reac
     void run();
     // Removing the page aborts the scan, which releases the camera.
     return () => abort.abort();
-  }, [scanner, route]);
+  }, [scanner, finish]);
 
   return (
     <div

@@ -1,0 +1,121 @@
+// A hardware scanner in keyboard mode types a code as a burst of keys, with or without Enter after
+// it, into whatever has the focus. On the returns list and the return detail such a burst is a scan
+// of the screen's scan field; everywhere else the keys stay what they are.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInAs } from './support/app';
+import { resetStandin, WORKER } from './support/standin';
+import { wedgeScan } from './support/wedge';
+
+/** Authorized, two lines: VX-CAM-A1 (barcode 6971234500109, 4 expected) and VX-CBL-USBC-1M (1 expected). */
+const TWO_LINES = { no: 'RMA-10003', camera: '6971234500109', cable: 'VX-CBL-USBC-1M' };
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+function locateField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Return no. / tracking no.' });
+}
+
+async function openTwoLines(page: Page): Promise<Locator> {
+  await signInAs(page, WORKER);
+  await expect(page.getByText('RMA-10001', { exact: true })).toBeVisible();
+  await wedgeScan(page, TWO_LINES.no);
+  await expect(page.getByRole('heading', { name: TWO_LINES.no, exact: true })).toBeVisible();
+  return page.getByRole('region', { name: 'Receive' });
+}
+
+test('a burst with nothing focused locates the return; a miss keeps the code in the field', async ({
+  page,
+}) => {
+  await signInAs(page, WORKER);
+  await expect(page.getByText('RMA-10001', { exact: true })).toBeVisible();
+  await expect(locateField(page)).not.toBeFocused();
+  await wedgeScan(page, 'RMA-99999');
+  await expect(page.getByRole('alert').filter({ hasText: 'Return not found.' })).toBeVisible();
+  await expect(locateField(page)).toHaveValue('RMA-99999');
+
+  // Focus in the field holding the miss: the next burst replaces it, it is not appended.
+  await locateField(page).click();
+  await wedgeScan(page, TWO_LINES.no, 'none');
+  await expect(page.getByRole('heading', { name: TWO_LINES.no, exact: true })).toBeVisible();
+});
+
+test('bursts on the detail bump their line whatever has the focus, and each input keeps its text', async ({
+  page,
+}) => {
+  const receive = await openTwoLines(page);
+  const scan = receive.getByRole('textbox', { name: 'Scan barcode / SKU' });
+  const camera = receive.getByRole('textbox', { name: 'Qty received VX-CAM-A1' });
+  const cable = receive.getByRole('textbox', { name: `Qty received ${TWO_LINES.cable}` });
+
+  // Nothing focused: bumped, and the focus moves to the line's quantity, as with the scan field.
+  await wedgeScan(page, TWO_LINES.camera);
+  await expect(camera).toHaveValue('1');
+  await expect(camera).toBeFocused();
+
+  // The next burst lands in that quantity input: it counts one more instead of typing the code.
+  await wedgeScan(page, TWO_LINES.camera);
+  await expect(camera).toHaveValue('2');
+  await wedgeScan(page, TWO_LINES.camera, 'none');
+  await expect(camera).toHaveValue('3');
+
+  // Into another line's quantity, with a Tab suffix: that input keeps its number, the focus moves.
+  await cable.fill('1');
+  await cable.focus();
+  await wedgeScan(page, TWO_LINES.camera, 'Tab');
+  await expect(camera).toHaveValue('4');
+  await expect(cable).toHaveValue('1');
+  await expect(camera).toBeFocused();
+
+  // A button focused: its Enter is the scanner's, so it does not press the button.
+  await receive.getByRole('button', { name: 'Submit' }).focus();
+  await wedgeScan(page, TWO_LINES.cable);
+  await expect(cable).toHaveValue('2');
+  await expect(page.getByRole('dialog', { name: 'Please confirm: Receive?' })).toHaveCount(0);
+
+  // An unknown code is refused the way the scan field refuses it.
+  await scan.focus();
+  await wedgeScan(page, '0000000000000');
+  await expect(page.getByRole('alert').filter({ hasText: 'No matching line' })).toBeVisible();
+  await expect(scan).toHaveValue('');
+  await expect(camera).toHaveValue('4');
+
+  // A person typing is not a scanner: the text stays where it was typed.
+  await camera.fill('');
+  await camera.pressSequentially('12', { delay: 120 });
+  await scan.pressSequentially('VX', { delay: 120 });
+  await expect(camera).toHaveValue('12');
+  await expect(scan).toHaveValue('VX');
+});
+
+test('bursts are left alone while another sheet is open and on screens without a scan field', async ({
+  page,
+}) => {
+  const receive = await openTwoLines(page);
+  const camera = receive.getByRole('textbox', { name: 'Qty received VX-CAM-A1' });
+  await receive.getByRole('button', { name: 'Select product' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select product' });
+  await expect(picker).toBeVisible();
+  await wedgeScan(page, TWO_LINES.camera);
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(camera).toHaveValue('');
+
+  // The More tab has no scan field: the list behind it does not react.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('tab').nth(2).click();
+  await wedgeScan(page, TWO_LINES.no);
+  await page.getByRole('tab').nth(0).click();
+  await expect(locateField(page)).toHaveValue('');
+  await expect(page.getByRole('heading', { name: TWO_LINES.no, exact: true })).toHaveCount(0);
+});
+
+test('the login screen takes a burst as typing', async ({ page }) => {
+  await page.goto('/');
+  const email = page.locator('.login__form input[type="email"]');
+  await email.click();
+  await wedgeScan(page, 'worker@veltrano.test', 'none');
+  await expect(email).toHaveValue('worker@veltrano.test');
+});

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { scanTargetOf, useNavigator } from '../../kit';
+import { ScanInput } from '../../services/scan-input';
+import { listenForWedgeKeys, restoreField, type FieldSnapshot } from './wedge-keys';
+
+/**
+ * Hardware scans for the whole app: a scanner burst goes to the scan field of the screen (or
+ * sheet) the worker is looking at, as if scanned with its camera button, whatever has the focus.
+ * A screen without a scan field takes none, and then the keys are left as typed.
+ */
+export function HardwareScans(): null {
+  const nav = useNavigator();
+  useEffect(() => {
+    const input = new ScanInput<FieldSnapshot | undefined>((scan) => {
+      const target = scanTargetOf(nav);
+      if (!target) return false;
+      // The burst's characters are taken back out of the field they landed in, first.
+      if (scan.firstKey) restoreField(scan.firstKey);
+      target(scan.code);
+      return true;
+    });
+    const stopKeys = listenForWedgeKeys(document, input);
+    return () => {
+      stopKeys();
+      input.dispose();
+    };
+  }, [nav]);
+  return null;
+}
