@@ -32,7 +32,9 @@ async function main(): Promise<void> {
 
   root.render(
     <StrictMode>
-      <AppProvider value={{ auth, appState, platform }}>
+      <AppProvider
+        value={{ auth, deviceGate: auth.deviceGate, directory: auth.directory, appState, platform }}
+      >
         <RmsApp />
       </AppProvider>
     </StrictMode>,

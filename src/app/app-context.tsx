@@ -1,12 +1,19 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import type { AppState } from '../services/app-state';
-import type { AuthService } from '../services/auth-service';
+import type { AuthSession } from '../services/auth-service';
+import type { DeviceGateAccess } from '../services/device-gate';
+import type { NameDirectory } from '../services/organisation-directory';
 import { useObservable } from './use-observable';
 
-/** The app-wide objects, created once at start-up and never replaced during a run. */
+/**
+ * The app-wide objects, created once at start-up and never replaced during a run. Screens see
+ * each part of the auth service through the narrow view they need.
+ */
 export interface AppServices {
-  readonly auth: AuthService;
+  readonly auth: AuthSession;
+  readonly deviceGate: DeviceGateAccess;
+  readonly directory: NameDirectory;
   readonly appState: AppState;
   readonly platform: Platform;
 }
@@ -24,9 +31,19 @@ export function useApp(): AppServices {
   return services;
 }
 
-/** The auth service; the caller re-renders on its every notification. */
-export function useAuth(): AuthService {
+/** The session; the caller re-renders on its every notification. */
+export function useAuth(): AuthSession {
   return useObservable(useApp().auth);
+}
+
+/** The device-limit check; the caller re-renders on its every notification. */
+export function useDeviceGate(): DeviceGateAccess {
+  return useObservable(useApp().deviceGate);
+}
+
+/** The worker's name; the caller re-renders on its every notification. */
+export function useDirectory(): NameDirectory {
+  return useObservable(useApp().directory);
 }
 
 /** The app state; the caller re-renders on its every notification. */

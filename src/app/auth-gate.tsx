@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
 import { LoginScreen } from '../screens/login/login-screen';
-import { useApp, useAppState, useAuth } from './app-context';
+import { useApp, useAppState, useAuth, useDeviceGate } from './app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { WaitingScreen } from './waiting-screen';
@@ -28,20 +28,26 @@ function preloadSignedInScreens(): void {
  * objects; no screen navigates between these itself.
  */
 export function AuthGate(): ReactNode {
-  const { auth: authService, appState: state } = useApp();
+  const services = useApp();
   const auth = useAuth();
+  const gate = useDeviceGate();
   const appState = useAppState();
   const firstShown = useRef(false);
 
   useEffect(() => {
+    const { auth: session, deviceGate, directory, appState: state } = services;
+    const sources = { session, gate: deviceGate };
     // React's development double mount runs this twice; the first load must still start once.
     if (!firstShown.current) {
       firstShown.current = true;
-      loadWarehousesIfNeeded(authService, state, { firstShow: true });
+      loadWarehousesIfNeeded(sources, state, { firstShow: true });
     }
-    // A list that is already loaded is not reloaded, whoever signs in.
-    return authService.subscribe(() => loadWarehousesIfNeeded(authService, state, { firstShow: false }));
-  }, [authService, state]);
+    // A list that is already loaded is not reloaded, whoever signs in. Every part of the auth
+    // service counts, as each notification of the service did before it was split.
+    const onAuthChanged = (): void => loadWarehousesIfNeeded(sources, state, { firstShow: false });
+    const stops = [session, deviceGate, directory].map((source) => source.subscribe(onAuthChanged));
+    return () => stops.forEach((stop) => stop());
+  }, [services]);
 
   const signedIn = auth.user !== undefined;
   useEffect(() => {
@@ -52,7 +58,7 @@ export function AuthGate(): ReactNode {
     initialized: auth.initialized,
     signedIn,
     hasApi: auth.api !== undefined,
-    gateStatus: auth.gateStatus,
+    gateStatus: gate.gateStatus,
     loadingWarehouses: appState.loadingWarehouses,
     warehouseId: appState.warehouseId,
   });
@@ -64,7 +70,7 @@ export function AuthGate(): ReactNode {
     case 'sessionGate':
       return <LazyScreenBoundary key="sessionGate" screen={sessionGateScreen} />;
     case 'gateError':
-      return <GateErrorScreen auth={auth} />;
+      return <GateErrorScreen gate={gate} signOut={() => auth.signOut()} />;
     case 'warehouseSelect':
       return <LazyScreenBoundary key="warehouseSelect" screen={warehouseSelectScreen} />;
     case 'home':

@@ -48,7 +48,7 @@ describe('loadWarehousesIfNeeded', () => {
     ['signed out', { user: undefined, api: undefined, gateStatus: 'checking' }, 0, true, 0],
   ] as const)('%s', (_name, auth, listed, firstShow, expected) => {
     loads.length = 0;
-    loadWarehousesIfNeeded(auth, appState(listed), { firstShow });
+    loadWarehousesIfNeeded({ session: auth, gate: auth }, appState(listed), { firstShow });
     expect(loads).toHaveLength(expected);
   });
 });

@@ -38,17 +38,18 @@ export function gatePassed(inputs: Pick<GateInputs, 'signedIn' | 'hasApi' | 'gat
   return inputs.signedIn && inputs.hasApi && inputs.gateStatus === 'passed';
 }
 
-/** What the gate's warehouse loading reads of the two app-wide objects. */
+/** What the gate's warehouse loading reads of the app-wide objects. */
 export interface GateLoadSources {
-  readonly auth: {
+  readonly session: {
     readonly user: unknown;
     readonly api: ApiClient | undefined;
-    readonly gateStatus: GateStatus;
   };
-  readonly appState: {
-    readonly warehouses: readonly Warehouse[];
-    loadWarehouses(api: ApiClient): Promise<void>;
-  };
+  readonly gate: { readonly gateStatus: GateStatus };
+}
+
+export interface WarehouseLoader {
+  readonly warehouses: readonly Warehouse[];
+  loadWarehouses(api: ApiClient): Promise<void>;
 }
 
 /**
@@ -56,12 +57,12 @@ export interface GateLoadSources {
  * later only while no list is loaded (a loaded list is not reloaded, whoever signs in).
  */
 export function loadWarehousesIfNeeded(
-  auth: GateLoadSources['auth'],
-  appState: GateLoadSources['appState'],
+  sources: GateLoadSources,
+  appState: WarehouseLoader,
   options: { firstShow: boolean },
 ): void {
-  const api = auth.api;
-  if (!api || !gatePassed({ signedIn: auth.user !== undefined, hasApi: true, gateStatus: auth.gateStatus }))
-    return;
+  const api = sources.session.api;
+  const signedIn = sources.session.user !== undefined;
+  if (!api || !gatePassed({ signedIn, hasApi: true, gateStatus: sources.gate.gateStatus })) return;
   if (options.firstShow || appState.warehouses.length === 0) void appState.loadWarehouses(api);
 }

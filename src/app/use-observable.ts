@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from '../services/observable';
+import type { Watchable } from '../services/observable';
 
 /** Re-renders the caller whenever `source` notifies; returns the source for convenience. */
-export function useObservable<T extends Observable>(source: T): T {
+export function useObservable<T extends Watchable>(source: T): T {
   useSyncExternalStore(source.subscribe, source.version, source.version);
   return source;
 }

@@ -247,13 +247,30 @@ export class ApiClient {
     return headers;
   }
 
+  /**
+   * One exchange answered as it came, for callers that read the status and body themselves (the
+   * device check): JSON body ({} when absent) on a POST, none on a DELETE, and the same
+   * refresh-and-retry of a 401 as every other request.
+   */
+  exchange(method: 'POST' | 'DELETE', path: string, body?: JsonMap): Promise<RawResponse> {
+    const json = method === 'DELETE' ? undefined : JSON.stringify(body ?? {});
+    return this.sendRetried(path, async () => {
+      const init: RequestInit = { method, headers: await this.headers(true) };
+      if (json !== undefined) init.body = json;
+      return init;
+    });
+  }
+
   private async exec(path: string, prepare: () => Promise<RequestInit>): Promise<unknown> {
-    let response = await this.sendOnce(path, prepare);
-    if (response.status === 401 && this.onUnauthorized) {
-      const refreshed = await this.onUnauthorized().catch(() => false);
-      if (refreshed) response = await this.sendOnce(path, prepare);
-    }
-    return ApiClient.decode(response);
+    return ApiClient.decode(await this.sendRetried(path, prepare));
+  }
+
+  /** Headers are built per attempt, so the retry after a refresh carries the new token. */
+  private async sendRetried(path: string, prepare: () => Promise<RequestInit>): Promise<RawResponse> {
+    const response = await this.sendOnce(path, prepare);
+    if (response.status !== 401 || !this.onUnauthorized) return response;
+    const refreshed = await this.onUnauthorized().catch(() => false);
+    return refreshed ? this.sendOnce(path, prepare) : response;
   }
 
   private async sendOnce(path: string, prepare: () => Promise<RequestInit>): Promise<RawResponse> {

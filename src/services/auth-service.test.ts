@@ -8,6 +8,7 @@ import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/fa
 import type { MemoryPreferences } from '../platform/fakes';
 import type { MemorySecureStore } from '../platform/fakes';
 import { AuthService } from './auth-service';
+import type { Watchable } from './observable';
 
 let server: FastifyInstance;
 let origin: string;
@@ -60,10 +61,10 @@ async function signedIn(account: DemoAccount, rememberMe = true): Promise<AuthSe
 }
 
 /** Resolves once `predicate` holds, checked after each notification. */
-function until(auth: AuthService, predicate: () => boolean): Promise<void> {
+function until(source: Watchable, predicate: () => boolean): Promise<void> {
   if (predicate()) return Promise.resolve();
   return new Promise((resolve) => {
-    const stop = auth.subscribe(() => {
+    const stop = source.subscribe(() => {
       if (!predicate()) return;
       stop();
       resolve();
@@ -76,7 +77,7 @@ const checks = (): number => sent.filter((line) => line === 'POST /api/auth/sess
 describe('AuthService sign-in and restart', () => {
   it('forgets a session signed in without Remember me at the next start', async () => {
     const first = await signedIn(WORKER, false);
-    expect([first.gateStatus, first.user?.email, first.api?.orgId]).toEqual([
+    expect([first.deviceGate.gateStatus, first.user?.email, first.api?.orgId]).toEqual([
       'passed',
       WORKER.email,
       ORG_MAIN,
@@ -98,7 +99,7 @@ describe('AuthService sign-in and restart', () => {
 
     const restarted = launch();
     await restarted.init();
-    expect([restarted.user?.id, restarted.gateStatus, restarted.api?.orgId]).toEqual([
+    expect([restarted.user?.id, restarted.deviceGate.gateStatus, restarted.api?.orgId]).toEqual([
       WORKER.id,
       'passed',
       ORG_MAIN,
@@ -158,7 +159,7 @@ describe('AuthService sign-in and restart', () => {
       await auth.init();
       secureStore.failing[operation] = true;
       await auth.signIn(WORKER.email, WORKER.password, true);
-      expect([auth.user?.email, auth.gateStatus, auth.api?.orgId]).toEqual([
+      expect([auth.user?.email, auth.deviceGate.gateStatus, auth.api?.orgId]).toEqual([
         WORKER.email,
         'passed',
         ORG_MAIN,
@@ -193,7 +194,7 @@ describe('AuthService sign-in and restart', () => {
     } else {
       await auth.signOut();
     }
-    expect([auth.user, auth.api, auth.gateStatus]).toEqual([undefined, undefined, 'checking']);
+    expect([auth.user, auth.api, auth.deviceGate.gateStatus]).toEqual([undefined, undefined, 'checking']);
     expect(api?.closed).toBe(true);
     expect(preferences.values.has('org_id')).toBe(false);
     expect(preferences.values.has('session_only')).toBe(false);
@@ -226,8 +227,8 @@ describe('AuthService organisation and display name', () => {
     ['e-mail name without either', PLAIN, 'plain'],
   ])('display name from the %s', async (_name, account, expected) => {
     const auth = await signedIn(account);
-    await until(auth, () => auth.displayName === expected);
-    expect(auth.displayName).toBe(expected);
+    await until(auth.directory, () => auth.directory.displayName === expected);
+    expect(auth.directory.displayName).toBe(expected);
   });
 });
 
@@ -235,11 +236,11 @@ describe('AuthService device limit', () => {
   it('shares one check between callers that ask while it runs', async () => {
     const auth = await signedIn(WORKER);
     sent = [];
-    const first = auth.checkSessionGate();
-    const second = auth.checkSessionGate({ silent: true });
-    expect(auth.gateStatus).toBe('checking');
+    const first = auth.deviceGate.checkSessionGate();
+    const second = auth.deviceGate.checkSessionGate({ silent: true });
+    expect(auth.deviceGate.gateStatus).toBe('checking');
     await Promise.all([first, second]);
-    expect([checks(), auth.gateStatus]).toEqual([1, 'passed']);
+    expect([checks(), auth.deviceGate.gateStatus]).toEqual([1, 'passed']);
   });
 
   it('lets two overlapping establishments share one check; the second replaces the first client', async () => {
@@ -250,9 +251,10 @@ describe('AuthService device limit', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     intercept = (url, init) =>
       url.pathname.endsWith('/session-check') ? held.then(() => fetch(url, init)) : undefined;
-    const check = auth.checkSessionGate.bind(auth);
+    const gate = auth.deviceGate;
+    const check = gate.checkSessionGate.bind(gate);
     let asked = 0;
-    auth.checkSessionGate = (options) => {
+    gate.checkSessionGate = (options) => {
       asked += 1;
       if (asked === 2) release();
       return check(options);
@@ -274,24 +276,26 @@ describe('AuthService device limit', () => {
       holdNext = false;
       return held.then(() => fetch(url, init));
     };
-    const stale = auth.checkSessionGate({ silent: true });
+    const stale = auth.deviceGate.checkSessionGate({ silent: true });
     await auth.signOut();
     const again = auth.signIn(BUSY.email, BUSY.password, true);
     await until(auth, () => auth.api !== undefined);
     release();
     await Promise.all([again, stale]);
-    expect(auth.gateStatus).toBe('blocked');
+    expect(auth.deviceGate.gateStatus).toBe('blocked');
   });
 
   it('reports a device list when blocked and passes once the other phone is removed', async () => {
     const auth = await signedIn(BUSY);
-    expect(auth.gateStatus).toBe('blocked');
-    const others = auth.gateDevices.filter((device) => device.deviceType === 'mobile' && !device.isCurrent);
+    expect(auth.deviceGate.gateStatus).toBe('blocked');
+    const others = auth.deviceGate.gateDevices.filter(
+      (device) => device.deviceType === 'mobile' && !device.isCurrent,
+    );
     expect(others.length).toBeGreaterThan(0);
-    for (const device of others) expect(await auth.revokeDevice(device.deviceId)).toBe(true);
-    expect(await auth.revokeDevice(others[0]!.deviceId)).toBe(false);
-    await auth.checkSessionGate({ silent: true });
-    expect(auth.gateStatus).toBe('passed');
+    for (const device of others) expect(await auth.deviceGate.revokeDevice(device.deviceId)).toBe(true);
+    expect(await auth.deviceGate.revokeDevice(others[0]!.deviceId)).toBe(false);
+    await auth.deviceGate.checkSessionGate({ silent: true });
+    expect(auth.deviceGate.gateStatus).toBe('passed');
   });
 
   it('fails closed with TIMEOUT when the check does not answer in time', async () => {
@@ -300,11 +304,11 @@ describe('AuthService device limit', () => {
     intercept = (url) =>
       url.pathname.endsWith('/session-check') ? new Promise<Response>(() => undefined) : undefined;
     await auth.signIn(WORKER.email, WORKER.password, true);
-    expect([auth.gateStatus, auth.gateError]).toEqual(['error', 'TIMEOUT']);
+    expect([auth.deviceGate.gateStatus, auth.deviceGate.gateError]).toEqual(['error', 'TIMEOUT']);
 
     intercept = undefined;
-    await auth.checkSessionGate();
-    expect([auth.gateStatus, auth.gateError]).toEqual(['passed', undefined]);
+    await auth.deviceGate.checkSessionGate();
+    expect([auth.deviceGate.gateStatus, auth.deviceGate.gateError]).toEqual(['passed', undefined]);
   });
 
   it('gives up a refresh after one time limit although the client keeps retrying', async () => {
@@ -321,7 +325,7 @@ describe('AuthService device limit', () => {
   it('signs out when a heartbeat reports this device revoked, and not on a server error', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const auth = await signedIn(WORKER);
-    expect(auth.gateStatus).toBe('passed');
+    expect(auth.deviceGate.gateStatus).toBe('passed');
     const deviceId = preferences.values.get('veltrano_device_id')!;
 
     let answered: () => void = () => undefined;
@@ -345,6 +349,6 @@ describe('AuthService device limit', () => {
     const signedOut = until(auth, () => auth.user === undefined);
     await vi.advanceTimersByTimeAsync(300_000);
     await signedOut;
-    expect(auth.gateStatus).toBe('checking');
+    expect(auth.deviceGate.gateStatus).toBe('checking');
   });
 });

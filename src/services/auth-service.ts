@@ -1,23 +1,15 @@
 import type { GoTrueClient, Session, User } from '@supabase/auth-js';
 import { config } from '../config';
-import { asText, isJsonObject } from '../models/json-readers';
 import type { DeviceInfo } from '../platform/device-info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
-import { API_TIMEOUT_MS, ApiClient, parseJsonBody, sendTimed, type RawResponse } from './api-client';
-import { ApiException } from './api-exception';
-import { DeviceIdentity, type RandomSource } from './device-identity';
-import { Heartbeat } from './heartbeat';
+import { API_TIMEOUT_MS, ApiClient } from './api-client';
+import type { RandomSource } from './device-identity';
+import { DeviceGate } from './device-gate';
 import { createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
-import { Observable } from './observable';
+import { Observable, type Watchable } from './observable';
+import { OrgDirectory } from './organisation-directory';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
-import { pathSegment } from './url-parts';
-import {
-  parseHeartbeatRevoked,
-  parseSessionCheckResponse,
-  type GateDevice,
-  type GateStatus,
-} from './session-gate';
 
 export type { User } from '@supabase/auth-js';
 
@@ -61,27 +53,34 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** What screens read of the session and may do with it. */
+export interface AuthSession extends Watchable {
+  readonly initialized: boolean;
+  readonly user: User | undefined;
+  readonly api: ApiClient | undefined;
+  signIn(email: string, password: string, rememberMe: boolean): Promise<void>;
+  signOut(): Promise<void>;
+  changePassword(newPassword: string): Promise<void>;
+}
+
 /**
- * Who is signed in, for which organisation, and whether this device may enter. Owns the auth
- * client, the business `ApiClient` of the session, the device-limit check and its heartbeat.
+ * Who is signed in: the auth client, the session's business `ApiClient`, sign-in and sign-out.
+ * The device-limit check and the organisation directory are its two helpers; it starts the
+ * check for every established user and resets both when the session ends.
  */
-export class AuthService extends Observable {
+export class AuthService extends Observable implements AuthSession {
   initialized = false;
   user: User | undefined = undefined;
   api: ApiClient | undefined = undefined;
-  gateStatus: GateStatus = 'checking';
-  gateDevices: readonly GateDevice[] = [];
-  gateError: string | undefined = undefined;
+
+  readonly deviceGate: DeviceGate;
+  readonly directory: OrgDirectory;
 
   private client: HostedAuthClient | undefined;
   private storage: SecureLocalStorage | undefined;
   private session: Session | undefined;
-  private storedDisplayName: string | undefined;
-  private identityLoad: Promise<DeviceIdentity> | undefined;
-  private checkInFlight: Promise<void> | undefined;
   /** Bumped by every `clearSession`: work begun for an earlier session drops its late results. */
   private generation = 0;
-  private readonly heartbeat: Heartbeat;
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
   private readonly supabaseUrl: string;
@@ -95,7 +94,14 @@ export class AuthService extends Observable {
     this.supabaseUrl = deps.supabaseUrl ?? config.supabaseUrl;
     this.publishableKey = deps.publishableKey ?? config.supabasePublishableKey;
     this.apiBaseUrl = deps.apiBaseUrl ?? config.apiBaseUrl;
-    this.heartbeat = new Heartbeat(() => this.beat());
+    this.directory = new OrgDirectory({ from: (relation) => this.db.from(relation) }, deps.preferences);
+    this.deviceGate = new DeviceGate({
+      client: this.newApiClient(undefined),
+      preferences: deps.preferences,
+      device: deps.device,
+      randomBytes: deps.randomBytes,
+      onRevoked: () => this.signOut(),
+    });
   }
 
   private get auth(): GoTrueClient {
@@ -111,6 +117,17 @@ export class AuthService extends Observable {
   /** The access token of the current session, or "" without one. */
   get accessToken(): string {
     return this.session?.access_token ?? '';
+  }
+
+  private newApiClient(orgId: string | undefined): ApiClient {
+    return new ApiClient({
+      tokenProvider: () => this.accessToken,
+      orgId,
+      onUnauthorized: this.tryRefresh,
+      baseUrl: this.apiBaseUrl,
+      fetch: this.fetchFn,
+      timeoutMs: this.timeoutMs,
+    });
   }
 
   /**
@@ -217,98 +234,15 @@ export class AuthService extends Observable {
    */
   async establishSession(user: User): Promise<void> {
     const generation = this.generation;
-    const { preferences } = this.deps;
     this.user = user;
-    const stored = await preferences.get('org_id').catch(() => undefined);
-    let orgId = stored && (await this.orgBelongsToUser(stored, user.id)) ? stored : undefined;
-    orgId ??= await this.resolveOrgId(user.id);
-    if (generation !== this.generation) return;
-    if (orgId) await preferences.set('org_id', orgId).catch(() => undefined);
+    this.directory.begin(user);
+    const orgId = await this.directory.organisationFor(user.id);
     if (generation !== this.generation) return;
     this.api?.close();
-    this.api = new ApiClient({
-      tokenProvider: () => this.accessToken,
-      orgId,
-      onUnauthorized: this.tryRefresh,
-      baseUrl: this.apiBaseUrl,
-      fetch: this.fetchFn,
-      timeoutMs: this.timeoutMs,
-    });
-    void this.resolveDisplayName();
+    this.api = this.newApiClient(orgId);
+    void this.directory.resolveDisplayName();
     this.notify();
-    await this.checkSessionGate();
-  }
-
-  async orgBelongsToUser(orgId: string, userId: string): Promise<boolean> {
-    try {
-      const { data } = await this.db
-        .from('platform_organization_members')
-        .select('organization_id')
-        .eq('organization_id', orgId)
-        .eq('user_id', userId)
-        .eq('member_status', 'active')
-        .retry(false)
-        .maybeSingle()
-        .throwOnError();
-      return data !== null;
-    } catch {
-      return false;
-    }
-  }
-
-  /** The oldest active membership, unless a stored one still matched. */
-  async resolveOrgId(userId: string): Promise<string | undefined> {
-    try {
-      const { data } = await this.db
-        .from('platform_organization_members')
-        .select('organization_id')
-        .eq('user_id', userId)
-        .eq('member_status', 'active')
-        .order('created_at', { ascending: true, nullsFirst: false })
-        .limit(1)
-        .retry(false)
-        .maybeSingle()
-        .throwOnError();
-      const id = isJsonObject(data) ? asText(data['organization_id']) : '';
-      return id || undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Never raises. The metadata name is taken at once; the staff table is asked only without one. */
-  async resolveDisplayName(): Promise<void> {
-    const user = this.user;
-    if (!user) return;
-    const metadata = user.user_metadata ?? {};
-    const fromMetadata = asText(metadata['full_name'] ?? metadata['name']);
-    if (fromMetadata) {
-      this.storedDisplayName = fromMetadata;
-      return;
-    }
-    try {
-      const { data } = await this.db
-        .from('platform_staff')
-        .select('display_name')
-        .eq('user_id', user.id)
-        .retry(false)
-        .maybeSingle()
-        .throwOnError();
-      const name = isJsonObject(data) ? asText(data['display_name']) : '';
-      if (name && this.user === user) {
-        this.storedDisplayName = name;
-        this.notify();
-      }
-    } catch {
-      // The getter falls back to the e-mail address.
-    }
-  }
-
-  get displayName(): string {
-    if (this.storedDisplayName) return this.storedDisplayName;
-    const email = this.user?.email ?? '';
-    const at = email.indexOf('@');
-    return at > 0 ? email.slice(0, at) : email;
+    await this.deviceGate.checkSessionGate();
   }
 
   async changePassword(newPassword: string): Promise<void> {
@@ -320,7 +254,7 @@ export class AuthService extends Observable {
    * after the local state has been cleared anyway.
    */
   async signOut(): Promise<void> {
-    this.heartbeat.stop();
+    this.deviceGate.stopHeartbeat();
     try {
       await this.localSignOut();
     } finally {
@@ -350,22 +284,12 @@ export class AuthService extends Observable {
 
   async clearSession(): Promise<void> {
     this.generation += 1;
-    // A check still running for the old session drops its outcome; the next session must not
-    // wait on it, or its gate would stay on "checking".
-    this.checkInFlight = undefined;
-    this.heartbeat.stop();
     this.user = undefined;
     this.session = undefined;
-    this.storedDisplayName = undefined;
-    this.gateStatus = 'checking';
-    this.gateDevices = [];
-    this.gateError = undefined;
     this.api?.close();
     this.api = undefined;
-    await Promise.allSettled([
-      this.deps.preferences.remove('org_id'),
-      this.deps.preferences.remove('session_only'),
-    ]);
+    this.deviceGate.reset();
+    await Promise.allSettled([this.directory.forget(), this.deps.preferences.remove('session_only')]);
     this.notify();
   }
 
@@ -381,100 +305,4 @@ export class AuthService extends Observable {
     })().catch(() => false);
     return Promise.race([refreshed, delay(this.timeoutMs).then(() => false)]);
   };
-
-  // ---- device limit ----
-
-  private identity(): Promise<DeviceIdentity> {
-    if (!this.identityLoad) {
-      const load = DeviceIdentity.load(this.deps.preferences, this.deps.device, this.deps.randomBytes);
-      // Cached for the whole run, also across sign-outs; a failed load is tried again next time.
-      this.identityLoad = load;
-      load.catch(() => {
-        if (this.identityLoad === load) this.identityLoad = undefined;
-      });
-    }
-    return this.identityLoad;
-  }
-
-  /** Never raises; callers that ask while a check runs share its outcome. */
-  checkSessionGate(options: { silent?: boolean } = {}): Promise<void> {
-    if (this.checkInFlight) return this.checkInFlight;
-    const check = this.runGateCheck(options.silent ?? false).finally(() => {
-      if (this.checkInFlight === check) this.checkInFlight = undefined;
-    });
-    this.checkInFlight = check;
-    return check;
-  }
-
-  /** Fails closed: only an explicit pass from the server lets the worker in. */
-  private async runGateCheck(silent: boolean): Promise<void> {
-    const generation = this.generation;
-    if (!silent) {
-      this.gateStatus = 'checking';
-      this.gateError = undefined;
-      this.notify();
-    }
-    let status: GateStatus;
-    let devices: readonly GateDevice[] = [];
-    let error: string | undefined;
-    try {
-      const identity = await this.identity();
-      const response = await this.gateSend('POST', '/auth/session-check', identity.toJson());
-      const result = parseSessionCheckResponse(response.status, this.gateDecode(response));
-      status = result.status;
-      devices = result.devices;
-      if (result.status === 'error') error = result.error ?? `HTTP ${response.status}`;
-    } catch (failure) {
-      status = 'error';
-      error = failure instanceof ApiException && failure.code === 'TIMEOUT' ? 'TIMEOUT' : 'NETWORK';
-    }
-    // A check that outlived its session (signed out meanwhile) must not reopen the gate.
-    if (generation !== this.generation) return;
-    this.gateStatus = status;
-    this.gateDevices = devices;
-    this.gateError = error;
-    if (status === 'passed') this.heartbeat.start();
-    else this.heartbeat.stop();
-    this.notify();
-  }
-
-  private async gateSend(method: 'POST' | 'DELETE', path: string, body?: object): Promise<RawResponse> {
-    const once = (): Promise<RawResponse> => {
-      const init: RequestInit = {
-        method,
-        headers: { Authorization: `Bearer ${this.accessToken}`, 'Content-Type': 'application/json' },
-      };
-      if (method !== 'DELETE') init.body = JSON.stringify(body ?? {});
-      return sendTimed(this.fetchFn, this.apiBaseUrl + path, init, this.timeoutMs);
-    };
-    const response = await once();
-    if (response.status === 401 && (await this.tryRefresh())) return once();
-    return response;
-  }
-
-  private gateDecode(response: RawResponse): unknown {
-    return parseJsonBody(response.contentType, response.body);
-  }
-
-  private async beat(): Promise<void> {
-    if (!this.user || this.gateStatus !== 'passed') return;
-    try {
-      const identity = await this.identity();
-      const response = await this.gateSend('POST', '/auth/session-heartbeat', identity.toJson());
-      if (parseHeartbeatRevoked(this.gateDecode(response)) && this.user) await this.signOut();
-    } catch {
-      // A missed beat changes nothing; only an explicit revocation signs out.
-    }
-  }
-
-  /** Signs another device out; true only for a 200 with "ok": true. Never raises. */
-  async revokeDevice(deviceId: string): Promise<boolean> {
-    try {
-      const response = await this.gateSend('DELETE', `/auth/sessions/${pathSegment(deviceId, 'device id')}`);
-      const body = this.gateDecode(response);
-      return response.status === 200 && isJsonObject(body) && body['ok'] === true;
-    } catch {
-      return false;
-    }
-  }
 }

@@ -1,5 +1,11 @@
+/** What a watcher of an observable needs: `useSyncExternalStore`'s two functions. */
+export interface Watchable {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly version: () => number;
+}
+
 /** A listener set with a version counter, the shape `useSyncExternalStore` wants. */
-export class Observable {
+export class Observable implements Watchable {
   private readonly listeners = new Set<() => void>();
   private ticks = 0;
 

@@ -60,7 +60,7 @@ async function worker(timeoutMs = 1_000, preferences = memoryPreferences()): Pro
   });
   await auth.init();
   await auth.signIn(WORKER.email, WORKER.password, true);
-  expect(auth.gateStatus).toBe('passed');
+  expect(auth.deviceGate.gateStatus).toBe('passed');
   return {
     auth,
     preferences,
@@ -184,8 +184,8 @@ describe('a session that changes under a task', () => {
     const error = await failure(returns().receive(RMA, lines));
     expect([error.code, error.message]).toEqual(['TOKEN_EXPIRED', 'Access token expired']);
 
-    await auth.checkSessionGate();
-    expect([auth.gateStatus, auth.gateError]).toEqual(['error', 'UNAUTHORIZED']);
+    await auth.deviceGate.checkSessionGate();
+    expect([auth.deviceGate.gateStatus, auth.deviceGate.gateError]).toEqual(['error', 'UNAUTHORIZED']);
     expect((await stored()).status).toBe('authorized');
   });
 

@@ -5,38 +5,39 @@ import { AppProvider } from '../../app/app-context';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
+import { FakeSession, deviceGateAnswering, testServices } from '../../test/auth-fakes';
 import { GateErrorScreen } from './gate-error-screen';
 
+/** A real device gate whose check failed with the server's error text `gateError`. */
 async function renderGateError(gateError: string | undefined) {
   const platform = fakePlatform();
   const appState = new AppState(platform.preferences);
   await appState.setLang('en');
-  const calls: string[] = [];
-  const auth = {
-    gateError,
-    checkSessionGate: async () => void calls.push('check'),
-    signOut: async () => void calls.push('signOut'),
-  } as unknown as AuthService;
+  const sent: string[] = [];
+  const gate = deviceGateAnswering(() => ({ body: { ok: false, error: gateError } }), { sent });
+  if (gateError !== undefined) await gate.checkSessionGate();
+  sent.length = 0;
+  const auth = new FakeSession();
   render(
-    <AppProvider value={{ auth, appState, platform }}>
+    <AppProvider value={testServices({ auth, deviceGate: gate, appState, platform })}>
       <TesselRoot lang="en" themeMode="light">
-        <GateErrorScreen auth={auth} />
+        <GateErrorScreen gate={gate} signOut={() => auth.signOut()} />
       </TesselRoot>
     </AppProvider>,
   );
-  return { calls, user: userEvent.setup() };
+  return { sent, auth, user: userEvent.setup() };
 }
 
 describe('GateErrorScreen', () => {
   it('shows the detail, retries the check and signs out', async () => {
-    const { calls, user } = await renderGateError('TIMEOUT');
+    const { sent, auth, user } = await renderGateError('TIMEOUT');
     expect(screen.getByRole('heading', { name: 'Network error. Please retry.' })).toBeInTheDocument();
     expect(screen.getByText('TIMEOUT')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
-    expect(calls).toEqual(['check', 'check', 'signOut']);
+    expect(sent).toEqual(['POST /api/auth/session-check', 'POST /api/auth/session-check']);
+    expect(auth.calls).toEqual(['signOut']);
   });
 
   it.each([undefined, ''])('shows no detail line for %j', async (detail) => {

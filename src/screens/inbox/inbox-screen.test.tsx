@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../app/app-context';
+import { testServices } from '../../test/auth-fakes';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
@@ -16,7 +17,7 @@ async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en') {
     'GET /notifications?limit=100&app=rms': { ok: true, data: { items } },
   });
   render(
-    <AppProvider value={{ auth, appState, platform }}>
+    <AppProvider value={testServices({ auth, appState, platform })}>
       <TesselRoot lang={lang} themeMode="light" controller={new TesselNavigatorController()}>
         <InboxScreen />
       </TesselRoot>

@@ -1,6 +1,6 @@
 import type { AppNotification, NotifPref } from '../../models/notification-models';
 import { ApiClient } from '../../services/api-client';
-import type { AuthService } from '../../services/auth-service';
+import { FakeSession } from '../../test/auth-fakes';
 import type { NotificationsPort } from '../../services/notifications-api';
 
 import { deferred, type Deferred } from '../../test/deferred';
@@ -61,7 +61,7 @@ export class FakeNotifications implements NotificationsPort {
  * A signed-in auth service whose client answers from a table of bodies keyed by "METHOD path"
  * (anything else gets {ok: true}); a body with a numeric "status" is sent with that status.
  */
-export function fakeAuthWith(answers: Record<string, unknown>): { auth: AuthService; sent: string[] } {
+export function fakeAuthWith(answers: Record<string, unknown>): { auth: FakeSession; sent: string[] } {
   const sent: string[] = [];
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
@@ -73,7 +73,7 @@ export function fakeAuthWith(answers: Record<string, unknown>): { auth: AuthServ
   }) as typeof fetch;
   const api = new ApiClient({ tokenProvider: () => 't', baseUrl: 'http://127.0.0.1:9/api', fetch: fetchFn });
   return {
-    auth: { api, subscribe: () => () => undefined, version: () => 0 } as unknown as AuthService,
+    auth: new FakeSession(api),
     sent,
   };
 }

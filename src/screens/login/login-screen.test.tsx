@@ -5,7 +5,8 @@ import { AppProvider, useAppState } from '../../app/app-context';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
+import type { AuthSession } from '../../services/auth-service';
+import { FakeSession, testServices } from '../../test/auth-fakes';
 import { LoginScreen } from './login-screen';
 
 function Root() {
@@ -17,13 +18,14 @@ function Root() {
   );
 }
 
-async function renderLogin(signIn: AuthService['signIn']) {
+async function renderLogin(signIn: AuthSession['signIn']) {
   const platform = fakePlatform();
   const appState = new AppState(platform.preferences);
   await appState.init();
-  const auth = { signIn } as unknown as AuthService;
+  const auth = new FakeSession();
+  auth.signIn = signIn;
   render(
-    <AppProvider value={{ auth, appState, platform }}>
+    <AppProvider value={testServices({ auth, appState, platform })}>
       <Root />
     </AppProvider>,
   );

@@ -5,24 +5,8 @@ import { AppProvider } from '../../app/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
-import { Observable } from '../../services/observable';
+import { FakeSession, directoryWith, testServices } from '../../test/auth-fakes';
 import { MoreScreen } from './more-screen';
-
-/** The slice of the auth service the More screen uses. */
-class FakeAuth extends Observable {
-  user: { email?: string } | undefined = { email: 'ana@veltrano.test' };
-  displayName = 'Ana Lima';
-  passwords: string[] = [];
-  rejectPassword = false;
-  signOuts = 0;
-  resolveDisplayName = async (): Promise<void> => undefined;
-  changePassword = async (password: string): Promise<void> => {
-    this.passwords.push(password);
-    if (this.rejectPassword) throw new Error('weak password');
-  };
-  signOut = async (): Promise<void> => void (this.signOuts += 1);
-}
 
 async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?: string } = {}) {
   const platform = fakePlatform();
@@ -31,10 +15,12 @@ async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?
   if (options.themeMode) await appState.setThemeMode(options.themeMode);
   appState.warehouses = [{ id: 'w1', code: 'L1', name: 'North', city: 'Leeds' }];
   appState.warehouseId = options.warehouseId;
-  const auth = new FakeAuth();
+  const auth = new FakeSession();
+  const directory = directoryWith({}, { ...auth.user!, user_metadata: { full_name: 'Ana Lima' } });
+  await directory.resolveDisplayName();
   const nav = new TesselNavigatorController();
   render(
-    <AppProvider value={{ auth: auth as unknown as AuthService, appState, platform }}>
+    <AppProvider value={testServices({ auth, directory, appState, platform })}>
       <TesselRoot lang="en" themeMode="light" controller={nav}>
         <MoreScreen />
       </TesselRoot>
@@ -107,16 +93,16 @@ describe('MoreScreen', () => {
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Passwords do not match');
 
     await user.type(second!, '3');
-    auth.rejectPassword = true;
+    auth.failWith = new Error('weak password');
     await user.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Failed to change password, please try again')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Change password' })).toBeInTheDocument();
 
-    auth.rejectPassword = false;
+    auth.failWith = undefined;
     await user.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Password updated')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Change password' })).toBeNull());
-    expect(auth.passwords).toEqual(['abc123', 'abc123']);
+    expect(auth.calls).toEqual(['changePassword abc123', 'changePassword abc123']);
   });
 
   it('copies the help link and says so when no browser opens; signs out without asking', async () => {
@@ -127,6 +113,6 @@ describe('MoreScreen', () => {
     expect(platform.clipboard.text).toMatch(/\/en\/help\/manual\/rms-dashboard\?theme=light$/);
 
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
-    expect(auth.signOuts).toBe(1);
+    expect(auth.calls).toEqual(['signOut']);
   });
 });

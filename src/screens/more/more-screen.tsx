@@ -16,7 +16,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useApp, useAppState, useAuth } from '../../app/app-context';
+import { useApp, useAppState, useAuth, useDirectory } from '../../app/app-context';
 import { useScreenModel } from '../../app/use-screen-model';
 import { config } from '../../config';
 import {
@@ -31,7 +31,7 @@ import {
 } from '../../kit';
 import { LANGS } from '../../l10n';
 import { formatWarehouseLabel } from '../../models/warehouse';
-import type { AuthService } from '../../services/auth-service';
+import type { AuthSession } from '../../services/auth-service';
 import { AppUpdateGate, type UpdateGateContext } from '../app-update/app-update-gate';
 import { ChangePasswordSheet } from './change-password-sheet';
 import { moreDestinations } from './more-destinations';
@@ -47,6 +47,7 @@ export function MoreScreen(): ReactNode {
   const { platform } = useApp();
   const appState = useAppState();
   const auth = useAuth();
+  const directory = useDirectory();
   const nav = useNavigator();
   const theme = useTesselTheme();
   const dark = useRef(false);
@@ -63,7 +64,10 @@ export function MoreScreen(): ReactNode {
         urlLauncher: platform.urlLauncher,
         clipboard: platform.clipboard,
         device: platform.device,
-        account: auth,
+        account: {
+          resolveDisplayName: () => directory.resolveDisplayName(),
+          signOut: () => auth.signOut(),
+        },
         bases: config,
         lang: () => langRef.current,
         effectiveDark: () => dark.current,
@@ -120,7 +124,7 @@ export function MoreScreen(): ReactNode {
           <div className="more-row">
             <User className="more-row__icon" size={22} aria-hidden="true" />
             <div className="more-row__text">
-              <div className="more-row__title">{auth.displayName}</div>
+              <div className="more-row__title">{directory.displayName}</div>
               {email && <div className="more-row__subtitle">{email}</div>}
             </div>
           </div>
@@ -255,7 +259,7 @@ function MoreSwitch({
 
 async function changePassword(
   nav: TesselNavigatorController,
-  auth: AuthService,
+  auth: Pick<AuthSession, 'changePassword'>,
   lang: { readonly current: string },
   more: MoreModel,
   title: string,

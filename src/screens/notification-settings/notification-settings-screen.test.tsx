@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../app/app-context';
+import { testServices } from '../../test/auth-fakes';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
@@ -14,7 +15,7 @@ async function renderSettings(preferences: unknown) {
   await appState.setLang('en');
   const { auth, sent } = fakeAuthWith({ 'GET /notifications/preferences': preferences });
   const view = render(
-    <AppProvider value={{ auth, appState, platform }}>
+    <AppProvider value={testServices({ auth, appState, platform })}>
       <TesselRoot lang="en" themeMode="light" controller={new TesselNavigatorController()}>
         <NotificationSettingsScreen />
       </TesselRoot>

@@ -2,11 +2,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../app/app-context';
+import { FakeSession, testServices } from '../../test/auth-fakes';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
-import { Observable } from '../../services/observable';
 import { RmaDetailScreen } from './detail/rma-detail-screen';
 import { RmaListScreen } from './list/rma-list-screen';
 import { fakeBusinessApi, type FakeReturn } from './testing/fake-business-api';
@@ -22,9 +21,9 @@ async function renderScreen(
   const appState = new AppState(platform.preferences);
   await appState.setLang(lang);
   appState.warehouseId = 'w1';
-  const auth = Object.assign(new Observable(), { api: server.api });
+  const auth = new FakeSession(server.api);
   render(
-    <AppProvider value={{ auth: auth as unknown as AuthService, appState, platform }}>
+    <AppProvider value={testServices({ auth, appState, platform })}>
       <TesselRoot lang={lang} themeMode="light">
         {ui}
       </TesselRoot>

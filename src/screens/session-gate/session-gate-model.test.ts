@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GateDevice, GateStatus } from '../../services/session-gate';
-import { SessionGateModel, type SessionGateAuth } from './session-gate-model';
+import { SessionGateModel, type SessionGateChecks } from './session-gate-model';
 
 const device = (deviceId: string, deviceType: string, isCurrent = false): GateDevice => ({
   deviceId,
@@ -17,7 +17,7 @@ const current = device('me', 'mobile', true);
 const otherPhone = device('phone-2', 'mobile');
 const desktop = device('pc', 'desktop');
 
-class FakeAuth implements SessionGateAuth {
+class FakeAuth implements SessionGateChecks {
   gateDevices: readonly GateDevice[] = [current, otherPhone, desktop];
   gateStatus: GateStatus = 'blocked';
   revokeResult = true;
@@ -45,7 +45,8 @@ function setup() {
   const auth = new FakeAuth();
   const shown: string[] = [];
   const model = new SessionGateModel({
-    auth,
+    gate: auth,
+    signOut: () => auth.signOut(),
     showSuccess: () => shown.push('removed'),
     showKickFailed: () => shown.push('kickFailed'),
   });

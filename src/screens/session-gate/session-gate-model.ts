@@ -4,17 +4,18 @@ import type { GateDevice, GateStatus } from '../../services/session-gate';
 export const DISARM_MS = 3_000;
 export const AUTO_ENTER_DELAY_MS = 1_500;
 
-/** The parts of the auth service this screen uses. */
-export interface SessionGateAuth {
+/** The parts of the device-limit check this screen uses. */
+export interface SessionGateChecks {
   readonly gateDevices: readonly GateDevice[];
   readonly gateStatus: GateStatus;
   checkSessionGate(options: { silent: boolean }): Promise<void>;
   revokeDevice(deviceId: string): Promise<boolean>;
-  signOut(): Promise<void>;
 }
 
 export interface SessionGateDeps {
-  readonly auth: SessionGateAuth;
+  readonly gate: SessionGateChecks;
+  /** Cancels the login. */
+  readonly signOut: () => Promise<void>;
   readonly showSuccess: () => void;
   readonly showKickFailed: () => void;
 }
@@ -57,9 +58,9 @@ export class SessionGateModel extends ScreenModel {
     this.update(() => (this.entering = true));
     await new Promise((resolve) => setTimeout(resolve, AUTO_ENTER_DELAY_MS));
     if (this.disposed) return;
-    await this.deps.auth.checkSessionGate({ silent: true });
+    await this.deps.gate.checkSessionGate({ silent: true });
     if (this.disposed) return;
-    if (this.deps.auth.gateStatus !== 'passed') this.update(() => (this.entering = false));
+    if (this.deps.gate.gateStatus !== 'passed') this.update(() => (this.entering = false));
   };
 
   readonly doRemove = async (device: GateDevice): Promise<void> => {
@@ -82,7 +83,7 @@ export class SessionGateModel extends ScreenModel {
       this.busy = true;
       this.armed.delete(id);
     });
-    const ok = await this.deps.auth.revokeDevice(id);
+    const ok = await this.deps.gate.revokeDevice(id);
     if (this.disposed) return;
     this.update(() => (this.busy = false));
     if (!ok) {
@@ -91,12 +92,12 @@ export class SessionGateModel extends ScreenModel {
     }
     this.update(() => this.removed.add(id));
     this.deps.showSuccess();
-    await this.deps.auth.checkSessionGate({ silent: true });
+    await this.deps.gate.checkSessionGate({ silent: true });
     if (this.disposed) return;
-    await this.maybeAutoEnter(this.deps.auth.gateDevices);
+    await this.maybeAutoEnter(this.deps.gate.gateDevices);
   };
 
   readonly cancel = (): void => {
-    void this.deps.auth.signOut().catch(() => undefined);
+    void this.deps.signOut().catch(() => undefined);
   };
 }

@@ -4,40 +4,30 @@ import { AppProvider } from '../../app/app-context';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
-import { Observable } from '../../services/observable';
-import type { GateDevice } from '../../services/session-gate';
+import { deviceGateAnswering, testServices } from '../../test/auth-fakes';
 import { SessionGateScreen } from './session-gate-screen';
 
-const device = (deviceId: string, deviceType: string, extra: Partial<GateDevice> = {}): GateDevice => ({
-  deviceId,
-  deviceType,
-  deviceName: deviceId,
+/** One device of the server's list, in its wire form. */
+const device = (deviceId: string, deviceType: string, extra: Record<string, unknown> = {}) => ({
+  device_id: deviceId,
+  device_type: deviceType,
+  device_name: deviceId,
   browsers: [],
   location: '',
-  ip: undefined,
-  lastActive: '',
-  isCurrent: false,
+  last_active: '',
+  is_current: false,
   ...extra,
 });
 
-class FakeAuth extends Observable {
-  gateStatus = 'blocked';
-  constructor(readonly gateDevices: GateDevice[]) {
-    super();
-  }
-  checkSessionGate = async (): Promise<void> => undefined;
-  revokeDevice = async (): Promise<boolean> => true;
-  signOut = async (): Promise<void> => undefined;
-}
-
-async function renderGate(devices: GateDevice[]) {
+/** A real device gate blocked by the server with `devices`. */
+async function renderGate(devices: ReturnType<typeof device>[]) {
   const platform = fakePlatform();
   const appState = new AppState(platform.preferences);
   await appState.setLang('en');
-  const auth = new FakeAuth(devices) as unknown as AuthService;
+  const deviceGate = deviceGateAnswering(() => ({ body: { ok: false, over_limit: true, devices } }));
+  await deviceGate.checkSessionGate();
   render(
-    <AppProvider value={{ auth, appState, platform }}>
+    <AppProvider value={testServices({ deviceGate, appState, platform })}>
       <TesselRoot lang="en" themeMode="light">
         <SessionGateScreen />
       </TesselRoot>
@@ -48,7 +38,7 @@ async function renderGate(devices: GateDevice[]) {
 describe('SessionGateScreen', () => {
   it('groups devices, shows each quota and marks this device without a removal button', async () => {
     await renderGate([
-      device('This phone', 'mobile', { isCurrent: true, browsers: ['Veltrano RMS App'] }),
+      device('This phone', 'mobile', { is_current: true, browsers: ['Veltrano RMS App'] }),
       device('Old phone', 'mobile', { location: 'Leeds', ip: '10.0.0.9' }),
       device('Smart TV', 'tv'),
     ]);

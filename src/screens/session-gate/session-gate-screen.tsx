@@ -1,6 +1,6 @@
 import { Monitor, Smartphone, TriangleAlert } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { useApp, useAppState, useAuth } from '../../app/app-context';
+import { useApp, useAppState, useDeviceGate } from '../../app/app-context';
 import { useScreenModel } from '../../app/use-screen-model';
 import {
   StatusChip,
@@ -24,15 +24,16 @@ const GROUPS = [
 
 /** Shown while the account is over its device limit; the worker removes other devices here. */
 export function SessionGateScreen(): ReactNode {
-  const { auth: authService, appState } = useApp();
-  const auth = useAuth();
+  const { auth, deviceGate, appState } = useApp();
+  const gate = useDeviceGate();
   const { lang } = useAppState();
   const nav = useNavigator();
   const t = (key: SessionGateTextKey): string => gateText(lang, key);
   const model = useScreenModel(
     () =>
       new SessionGateModel({
-        auth: authService,
+        gate: deviceGate,
+        signOut: () => auth.signOut(),
         // The language when the overlay shows, not when the screen was built.
         showSuccess: () => showTesselSuccess(nav, gateText(appState.lang, 'removedT')),
         showKickFailed: () => showTesselError(nav, gateText(appState.lang, 'kickFailed')),
@@ -41,9 +42,9 @@ export function SessionGateScreen(): ReactNode {
 
   useEffect(() => {
     // After the first frame, as the list is first drawn.
-    const frame = requestAnimationFrame(() => void model.maybeAutoEnter(authService.gateDevices));
+    const frame = requestAnimationFrame(() => void model.maybeAutoEnter(deviceGate.gateDevices));
     return () => cancelAnimationFrame(frame);
-  }, [model, authService]);
+  }, [model, deviceGate]);
 
   if (model.entering) {
     return (
@@ -54,7 +55,7 @@ export function SessionGateScreen(): ReactNode {
     );
   }
 
-  const devices = auth.gateDevices;
+  const devices = gate.gateDevices;
   const now = Date.now();
   return (
     <main className="session-gate">

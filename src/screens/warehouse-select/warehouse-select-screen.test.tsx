@@ -5,7 +5,7 @@ import { AppProvider } from '../../app/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
+import { FakeSession, testServices } from '../../test/auth-fakes';
 import { WarehouseSelectScreen } from './warehouse-select-screen';
 
 const north = { id: 'w1', code: 'L1', name: 'North', city: 'Leeds' };
@@ -21,9 +21,9 @@ async function renderPicker(
   appState.warehouseId = options.selected;
   appState.loadingWarehouses = false;
   const nav = new TesselNavigatorController();
-  const auth = { api: undefined } as unknown as AuthService;
+  const auth = new FakeSession(undefined);
   render(
-    <AppProvider value={{ auth, appState, platform }}>
+    <AppProvider value={testServices({ auth, appState, platform })}>
       <TesselRoot lang="en" themeMode="light" controller={nav}>
         {options.pushed ? <p>More</p> : <WarehouseSelectScreen />}
       </TesselRoot>

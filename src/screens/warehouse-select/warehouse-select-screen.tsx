@@ -14,14 +14,14 @@ import {
 } from '../../kit';
 import { formatWarehouseLabel } from '../../models/warehouse';
 import type { AppState } from '../../services/app-state';
-import type { AuthService } from '../../services/auth-service';
+import type { AuthSession } from '../../services/auth-service';
 import './warehouse-select.css';
 
 /** Picking a warehouse; as a pushed page the screen closes afterwards, as the gate's root it stays. */
 export class WarehouseSelectModel extends ScreenModel {
   constructor(
     private readonly appState: AppState,
-    private readonly auth: AuthService,
+    private readonly auth: Pick<AuthSession, 'api'>,
     private readonly nav: TesselNavigatorController,
   ) {
     super();

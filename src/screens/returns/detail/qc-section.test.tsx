@@ -2,12 +2,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../../app/app-context';
+import { FakeSession, testServices } from '../../../test/auth-fakes';
 import { TesselRoot } from '../../../kit';
 import { fakeImagePicker, fakePhoto, fakePlatform } from '../../../platform/fakes';
 import { ApiClient } from '../../../services/api-client';
 import { AppState } from '../../../services/app-state';
-import type { AuthService } from '../../../services/auth-service';
-import { Observable } from '../../../services/observable';
 import { RmaDetailScreen } from './rma-detail-screen';
 
 interface Posted {
@@ -86,9 +85,9 @@ async function renderDetail(status: string) {
   const appState = new AppState(platform.preferences);
   await appState.setLang('en');
   appState.warehouseId = 'wh-szx';
-  const auth = Object.assign(new Observable(), { api: server.api });
+  const auth = new FakeSession(server.api);
   render(
-    <AppProvider value={{ auth: auth as unknown as AuthService, appState, platform }}>
+    <AppProvider value={testServices({ auth, appState, platform })}>
       <TesselRoot lang="en" themeMode="light">
         <RmaDetailScreen rmaId="r1" />
       </TesselRoot>
