@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TesselRoot } from '../kit';
 import { fakePlatform } from '../platform/fakes';
 import { AppState } from '../services/app-state';
-import type { AuthService } from '../services/auth-service';
+import { testServices } from '../test/auth-fakes';
 import { AppProvider } from './app-context';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 
@@ -20,7 +20,7 @@ async function renderFailingScreen(failures: number) {
     return () => <h1>Loaded screen</h1>;
   });
   render(
-    <AppProvider value={{ auth: {} as AuthService, appState, platform }}>
+    <AppProvider value={testServices({ appState, platform })}>
       <TesselRoot lang="en" themeMode="light">
         <LazyScreenBoundary screen={lazy} reloadPage={() => void (reloads += 1)} />
       </TesselRoot>
