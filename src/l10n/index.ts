@@ -1,6 +1,13 @@
-export { LANGS, isLang, type Lang, type TranslatedLang } from './lang';
-export { Strings } from './strings';
-export { RmsStrings } from './rms-strings';
+export { LANGS, LANGUAGE_NAMES, isLang, type Lang } from './lang';
+export {
+  fillIn,
+  localize,
+  localizeKey,
+  textsIn,
+  type Localized,
+  type LocalizedTable,
+  type TextsIn,
+} from './localized';
+export { Strings, type StringKey } from './strings';
+export { RmsStrings, type RmsTextKey } from './rms-strings';
 export { rmaStatusLabel, type RmaStatusCode } from './rma-status-labels';
-export type { AccountKey, GeneralKey, RmsKey, RmsTextKey, StringKey, Translation } from './texts';
-export type { WholeKey } from './whole-texts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANGS, type Lang } from './lang';
-import { rmaStatusLabel, rmaStatusLabelsEn } from './rma-status-labels';
+import { rmaStatusLabel, rmaStatusLabels } from './rma-status-labels';
 import { RmsStrings } from './rms-strings';
 
 describe('rmaStatusLabel', () => {
@@ -29,7 +29,7 @@ describe('rmaStatusLabel', () => {
   });
 
   it('every known code has a label of its own in every language', () => {
-    for (const code of Object.keys(rmaStatusLabelsEn)) {
+    for (const code of Object.keys(rmaStatusLabels)) {
       const labels = LANGS.map((lang) => rmaStatusLabel(lang, code));
       expect(
         labels.every((label) => label !== code && label.length > 0),

@@ -1,38 +1,28 @@
-import { fillPlaceholder, lookupText } from './lookup';
+import { fillIn, localize } from './localized';
 import type { Lang } from './lang';
 import { rmaStatusLabel } from './rma-status-labels';
-import { Strings } from './strings';
-import { returnsTemplates, returnsTexts, type RmsKey, type RmsTextKey } from './texts';
-import { translationOf } from './translations';
-import { defineTexts } from './define-texts';
+import { returnsTemplates, returnsTexts } from './returns-texts';
+import { defineTexts, Strings } from './strings';
+
+export type RmsTextKey = keyof typeof returnsTexts;
 
 class RmsStringsLookup extends Strings {
-  /** The text of a returns key: Chinese and English as given, other languages from the returns table. */
-  r(key: RmsKey, zh: string, en: string): string {
-    const table = translationOf(this.lang);
-    return lookupText(this.lang, key, zh, en, table?.returns);
-  }
-
   returnOtherWarehouse(name: string): string {
-    const t = returnsTemplates.returnOtherWarehouse;
-    return fillPlaceholder(this.r('returnOtherWarehouse', t.zh, t.en), '{name}', name);
+    return fillIn(localize(returnsTemplates.returnOtherWarehouse, this.lang), { name });
   }
 
   qtyOverExpected(sku: string): string {
-    const t = returnsTemplates.qtyOverExpected;
-    return fillPlaceholder(this.r('qtyOverExpected', t.zh, t.en), '{sku}', sku);
+    return fillIn(localize(returnsTemplates.qtyOverExpected, this.lang), { sku });
   }
 
   /** The receive section's tag for a line short by `n`. */
   shortageTag(n: number): string {
-    const t = returnsTemplates.shortageTag;
-    return fillPlaceholder(this.r('shortageTag', t.zh, t.en), '{n}', String(n));
+    return fillIn(localize(returnsTemplates.shortageTag, this.lang), { n });
   }
 
   /** The confirm sheet's title for an action, e.g. "Please confirm: Complete?". */
   confirmTitle(action: string): string {
-    const t = returnsTexts.confirmT;
-    return `${this.r('confirmT', t.zh, t.en)}: ${action}?`;
+    return `${localize(returnsTexts.confirmT, this.lang)}: ${action}?`;
   }
 
   rmaStatusLabel(code: string): string {
@@ -40,9 +30,7 @@ class RmsStringsLookup extends Strings {
   }
 }
 
-defineTexts<RmsStringsLookup>(RmsStringsLookup.prototype, returnsTexts, (self, key, t) =>
-  self.r(key as RmsTextKey, t.zh, t.en),
-);
+defineTexts(RmsStringsLookup.prototype, returnsTexts);
 
 /** The returns-module texts on top of every Strings text: `new RmsStrings(lang).qcSection`. */
 export type RmsStrings = RmsStringsLookup & { readonly [K in RmsTextKey]: string };

@@ -1,41 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { es } from './es';
 import { LANGS, type Lang } from './lang';
-import { fillPlaceholder, lookupText } from './lookup';
+import { returnsTemplates, returnsTexts } from './returns-texts';
 import { RmsStrings } from './rms-strings';
-import { Strings } from './strings';
-import {
-  accountTexts,
-  generalTexts,
-  returnsTemplates,
-  returnsTexts,
-  type RmsKey,
-  type StringKey,
-  type Translation,
-} from './texts';
-import { translations } from './translations';
-import { wholeTexts } from './whole-texts';
+import { appTexts, Strings } from './strings';
 
 const read = (s: object, key: string): unknown => (s as Record<string, unknown>)[key];
 
-describe('lookup fallback', () => {
-  const first = { shared: 'from first', onlyFirst: 'first only' };
-  const second = { shared: 'from second', onlySecond: 'second only' };
-
-  it.each<[string, Lang, string, string]>([
-    ['Chinese never reads a table', 'zh', 'shared', '中文'],
-    ['English never reads a table', 'en', 'shared', 'English'],
-    ['the first table wins', 'fr', 'shared', 'from first'],
-    ['the second table is consulted after the first', 'fr', 'onlySecond', 'second only'],
-    ['a key in neither table falls back to English', 'fr', 'missing', 'English'],
-  ])('%s', (_name, lang, key, expected) => {
-    expect(lookupText(lang, key, '中文', 'English', first, second)).toBe(expected);
-  });
-
-  it('a key named like an Object member is not found on the prototype', () => {
-    expect(lookupText('fr', 'constructor', '中文', 'English', {})).toBe('English');
-  });
-
+describe('Strings and RmsStrings', () => {
   it.each([
     ['es', 'QC'],
     ['ja', '検品'],
@@ -57,13 +28,6 @@ describe('lookup fallback', () => {
     }
   });
 
-  it('g reads only the general and account tables, r only the returns table', () => {
-    const s = new RmsStrings('es');
-    expect(s.g('qcSection' as StringKey, 'x', 'from g')).toBe('from g');
-    expect(s.r('retry' as RmsKey, 'x', 'from r')).toBe('from r');
-    expect(s.g('checkForUpdates', 'x', 'y')).toBe('Buscar actualizaciones');
-  });
-
   it('RmsStrings carries every Strings text in the same language', () => {
     const s = new RmsStrings('pt');
     expect(s).toBeInstanceOf(Strings);
@@ -73,13 +37,6 @@ describe('lookup fallback', () => {
       'RMS Devoluções',
       'Recebimento',
     ]);
-  });
-
-  it('a translation table without a key does not compile', () => {
-    const { addPhoto: _dropped, ...general } = es.general;
-    // @ts-expect-error -- addPhoto is missing from the general table
-    const broken: Translation = { ...es, general };
-    expect(broken.general).not.toHaveProperty('addPhoto');
   });
 });
 
@@ -133,10 +90,6 @@ describe('placeholders', () => {
   ])('%s', (_name, lang, text, expected) => {
     expect(text(new RmsStrings(lang))).toBe(expected);
   });
-
-  it('replaces every occurrence', () => {
-    expect(fillPlaceholder('{n} of {n}', '{n}', '4')).toBe('4 of 4');
-  });
 });
 
 describe('translation tables', () => {
@@ -147,12 +100,7 @@ describe('translation tables', () => {
   ];
 
   it('every language has a trimmed, non-empty text for every key', () => {
-    const keys = [
-      ...Object.keys(generalTexts),
-      ...Object.keys(accountTexts),
-      ...Object.keys(wholeTexts),
-      ...Object.keys(returnsTexts),
-    ];
+    const keys = [...Object.keys(appTexts), ...Object.keys(returnsTexts)];
     for (const lang of LANGS) {
       const s = new RmsStrings(lang);
       for (const key of keys) {
@@ -166,9 +114,7 @@ describe('translation tables', () => {
 
   it('every template keeps its placeholder in every language', () => {
     for (const [key, placeholder] of templates) {
-      expect(returnsTemplates[key].en).toContain(placeholder);
-      expect(returnsTemplates[key].zh).toContain(placeholder);
-      for (const table of Object.values(translations)) expect(table.returns[key]).toContain(placeholder);
+      for (const lang of LANGS) expect(returnsTemplates[key][lang], lang).toContain(placeholder);
     }
   });
 
@@ -180,7 +126,7 @@ describe('translation tables', () => {
     }
   });
 
-  it('texts held whole fall back to English only where a language is missing', () => {
+  it('texts first written whole keep their own text in every language', () => {
     expect(LANGS.map((lang) => new Strings(lang).welcomeBack)).toEqual([
       'Welcome back',
       '欢迎回来',

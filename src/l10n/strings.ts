@@ -1,35 +1,38 @@
+import { accountTexts } from './account-texts';
+import { generalTexts } from './general-texts';
 import type { Lang } from './lang';
-import { lookupText, wholeText } from './lookup';
-import { accountTexts, generalTexts, type StringKey } from './texts';
-import { translationOf } from './translations';
-import { defineTexts } from './define-texts';
-import { wholeTexts, type WholeKey } from './whole-texts';
+import { localize, type LocalizedTable } from './localized';
 
-class StringsLookup {
-  constructor(readonly lang: Lang) {}
+/** Every app-wide text: the general table, then update, password and help. */
+export const appTexts = { ...generalTexts, ...accountTexts };
+export type StringKey = keyof typeof appTexts;
 
-  /** The text of a key: Chinese and English as given, other languages from the general and then the account table. */
-  g(key: StringKey, zh: string, en: string): string {
-    const table = translationOf(this.lang);
-    return lookupText(this.lang, key, zh, en, table?.general, table?.account);
+/**
+ * Puts one getter per key on a lookup class's prototype, so the tables stay the single list of
+ * keys. Throws at load time if a key would hide a method or another key.
+ */
+export function defineTexts(prototype: object, texts: LocalizedTable): void {
+  for (const [key, text] of Object.entries(texts)) {
+    if (key in prototype) throw new Error(`Text key ${key} clashes with an existing member`);
+    Object.defineProperty(prototype, key, {
+      get(this: { readonly lang: Lang }): string {
+        return localize(text, this.lang);
+      },
+      enumerable: false,
+      configurable: false,
+    });
   }
 }
 
-defineTexts<StringsLookup>(StringsLookup.prototype, generalTexts, (self, key, t) =>
-  self.g(key as StringKey, t.zh, t.en),
-);
-defineTexts<StringsLookup>(StringsLookup.prototype, accountTexts, (self, key, t) =>
-  self.g(key as StringKey, t.zh, t.en),
-);
-defineTexts<StringsLookup, (typeof wholeTexts)[WholeKey]>(
-  StringsLookup.prototype,
-  wholeTexts,
-  (self, _key, entry) => wholeText(self.lang, entry),
-);
+class StringsLookup {
+  constructor(readonly lang: Lang) {}
+}
+
+defineTexts(StringsLookup.prototype, appTexts);
 
 /**
  * The app-wide texts in one language: `new Strings(lang).retry`. Cheap to create; build one
  * from the current language whenever a screen renders rather than keeping it across a change.
  */
-export type Strings = StringsLookup & { readonly [K in StringKey | WholeKey]: string };
+export type Strings = StringsLookup & { readonly [K in StringKey]: string };
 export const Strings = StringsLookup as new (lang: Lang) => Strings;

@@ -109,50 +109,6 @@ export class NotifPref {
   }
 }
 
-export type NotifLangField = 'en' | 'zh' | 'es' | 'pt' | 'fr' | 'ja';
-
-/** One text in each of the six languages. */
-export class NotifTri {
-  constructor(
-    readonly en: string,
-    readonly zh: string,
-    readonly es: string,
-    readonly pt: string,
-    readonly fr: string,
-    readonly ja: string,
-  ) {}
-
-  /** The text for a language code; English for "en" and for any code the app does not know. */
-  pick(lang: string): string {
-    switch (lang) {
-      case 'zh':
-        return this.zh;
-      case 'es':
-        return this.es;
-      case 'pt':
-        return this.pt;
-      case 'fr':
-        return this.fr;
-      case 'ja':
-        return this.ja;
-      default:
-        return this.en;
-    }
-  }
-}
-
-/** The templates of one notification type. */
-export interface NotifTextDef {
-  readonly title: NotifTri;
-  readonly body: NotifTri;
-  /** Tried before `body`: the server's wording when several tasks were assigned at once. */
-  readonly bodyMulti?: NotifTri;
-  /** Names the appended sentence; informational only, the matching does not read it. */
-  readonly extraKey?: 'assigneeNote';
-  /** A sentence the server may append to the body, after one space. */
-  readonly extra?: NotifTri;
-}
-
 export function unreadCountOf(list: readonly AppNotification[]): number {
   return list.reduce((count, n) => (n.isRead ? count : count + 1), 0);
 }

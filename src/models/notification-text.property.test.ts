@@ -80,14 +80,14 @@ describe('localizeNotice', () => {
           const def = defOf(type);
           const params = new Map(namesIn(def.body.en).map((name, i) => [name, vals[i % vals.length] ?? 'x']));
           let body = renderTpl(def.body.en, params);
-          let expected = renderTpl(def.body.pick(lang), params);
+          let expected = renderTpl(def.body[lang], params);
           if (withNote && def.extra) {
             const note = new Map([['assigneeName', vals[0] ?? 'x']]);
             body += ` ${renderTpl(def.extra.en, note)}`;
-            expected += ` ${renderTpl(def.extra.pick(lang), note)}`;
+            expected += ` ${renderTpl(def.extra[lang], note)}`;
           }
           const shown = localizeNotice(AppNotification.fromJson({ type, title: def.title.en, body }), lang);
-          expect(shown).toEqual({ title: def.title.pick(lang), body: expected });
+          expect(shown).toEqual({ title: def.title[lang], body: expected });
         },
       ),
     );

@@ -146,7 +146,7 @@ describe('template table', () => {
       const tris = [def.title, def.body, def.bodyMulti, def.extra].filter((t) => t !== undefined);
       for (const tri of tris) {
         for (const lang of langs)
-          expect([code, lang, placeholders(tri.pick(lang))]).toEqual([code, lang, placeholders(tri.en)]);
+          expect([code, lang, placeholders(tri[lang])]).toEqual([code, lang, placeholders(tri.en)]);
       }
     }
   });

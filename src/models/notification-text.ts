@@ -4,8 +4,9 @@
  * language's template is rendered with those values. Text that matches nothing is shown as sent,
  * with only its embedded date-times reformatted.
  */
-import type { AppNotification, NotifTextDef, NotifTri } from './notification-models';
-import { notificationTexts } from './notification-templates';
+import { localize, localizeKey, type Localized } from '../l10n';
+import type { AppNotification } from './notification-models';
+import { notificationTexts, type NotifTextDef } from './notification-templates';
 import { fmtNoticeTime, parseIsoDateTime } from './notification-time';
 
 export type NoticeParams = Map<string, string>;
@@ -61,7 +62,7 @@ export function renderTpl(template: string, params: NoticeParams): string {
   return template.replace(PLACEHOLDER, (_whole, name: string) => params.get(name) ?? '');
 }
 
-const DECISIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+const DECISIONS = {
   approved: {
     en: 'approved',
     zh: '已批准',
@@ -78,7 +79,7 @@ const DECISIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     fr: 'refusée',
     ja: '却下されました',
   },
-};
+} as const satisfies Record<string, Localized>;
 
 const STARTS_WITH_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
@@ -87,10 +88,8 @@ export function localizeParamValue(name: string, value: string, lang: string): s
     const time = parseIsoDateTime(value);
     return time ? fmtNoticeTime(time, lang) : value;
   }
-  if (name === 'decision' && Object.hasOwn(DECISIONS, value)) {
-    const row = DECISIONS[value];
-    return row && Object.hasOwn(row, lang) ? (row[lang] ?? value) : value;
-  }
+  // The English words are the values themselves, so a code outside the six languages keeps the value.
+  if (name === 'decision') return localizeKey(DECISIONS, value, lang) ?? value;
   return value;
 }
 
@@ -116,20 +115,20 @@ function reformatDateTimes(text: string, lang: string): string {
 }
 
 function localizeTitle(def: NotifTextDef, title: string, lang: string): string {
-  if (title === def.title.en) return def.title.pick(lang);
+  if (title === def.title.en) return localize(def.title, lang);
   const params = extractParams(def.title.en, title);
-  return params ? renderTpl(def.title.pick(lang), localizedParams(params, lang)) : title;
+  return params ? renderTpl(localize(def.title, lang), localizedParams(params, lang)) : title;
 }
 
 /** The candidate body rendered in `lang`, or undefined when the body is not in its words. */
 function localizeBodyAs(
   def: NotifTextDef,
-  candidate: NotifTri,
+  candidate: Localized,
   body: string,
   lang: string,
 ): string | undefined {
   const params = extractParams(candidate.en, body);
-  if (params) return renderTpl(candidate.pick(lang), localizedParams(params, lang));
+  if (params) return renderTpl(localize(candidate, lang), localizedParams(params, lang));
   const extra = def.extra;
   if (!extra) return undefined;
   // The same pattern with the appended sentence captured as one more group after a single space.
@@ -142,7 +141,7 @@ function localizeBodyAs(
   if (!extraParams) return undefined;
   for (const [name, value] of extraParams) merged.set(name, value);
   const localized = localizedParams(merged, lang);
-  return `${renderTpl(candidate.pick(lang), localized)} ${renderTpl(extra.pick(lang), localized)}`;
+  return `${renderTpl(localize(candidate, lang), localized)} ${renderTpl(localize(extra, lang), localized)}`;
 }
 
 export interface LocalizedNotice {

@@ -23,19 +23,3 @@ export const NOTIFICATION_TYPE_CODES = [
 ] as const;
 
 export type NotifTypeCode = (typeof NOTIFICATION_TYPE_CODES)[number];
-
-/** The texts of one type in one language. Placeholders are `{name}` and must match the English ones. */
-export interface TemplateTexts {
-  readonly title: string;
-  readonly body: string;
-}
-
-/** Only the task-assigned type has the multi-task body and the appended note. */
-export interface AssignedTemplateTexts extends TemplateTexts {
-  readonly bodyMulti: string;
-  readonly extra: string;
-}
-
-export type TemplateTable = { readonly [K in NotifTypeCode]: TemplateTexts } & {
-  readonly 'wms.task.assigned': AssignedTemplateTexts;
-};

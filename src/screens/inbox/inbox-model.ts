@@ -1,7 +1,8 @@
 import { rmaDetailIdFor, unreadCountOf, type AppNotification } from '../../models/notification-models';
 import type { NotificationsPort } from '../../services/notifications-api';
 import { ScreenModel } from '../../app/screen-model';
-import { inboxTr } from './inbox-texts';
+import { textsIn } from '../../l10n';
+import { inboxTexts } from './inbox-texts';
 
 export interface InboxDeps {
   /** A fresh service over the session's client, or undefined when signed out. */
@@ -94,7 +95,7 @@ export class InboxModel extends ScreenModel {
       this.syncBadge();
     } catch {
       if (this.disposed) return;
-      this.deps.showError(inboxTr(this.deps.lang(), 'markAllFailed'));
+      this.deps.showError(textsIn(inboxTexts, this.deps.lang()).markAllFailed);
     } finally {
       this.update(() => {
         this.markingAll = false;

@@ -1,15 +1,16 @@
 import type { AppNotification } from '../../models/notification-models';
 import { dayGroupKind, localizedShortDate } from '../../models/notification-time';
-import { categoryLabels, inboxTr, pick, rowOf, typeLabels } from './inbox-texts';
+import { localizeKey, textsIn } from '../../l10n';
+import { categoryLabels, inboxTexts, typeLabels } from './inbox-texts';
 
 /** The chip label of a row: the generic kind's label, else the category's, else the raw type. */
 export function tagLabel(n: AppNotification, lang: string): string {
-  const typeRow = rowOf(typeLabels, n.type);
-  if (typeRow) return pick(typeRow, lang, n.type);
   const category = n.category;
-  const categoryRow = category === undefined ? undefined : rowOf(categoryLabels, category);
-  if (category !== undefined && categoryRow) return pick(categoryRow, lang, category);
-  return n.type;
+  return (
+    localizeKey(typeLabels, n.type, lang) ??
+    (category === undefined ? undefined : localizeKey(categoryLabels, category, lang)) ??
+    n.type
+  );
 }
 
 export type InboxTagTone = 'primary' | 'danger' | 'neutral';
@@ -30,9 +31,9 @@ export function tagTone(n: AppNotification): InboxTagTone {
 export function groupLabel(dayKey: string, lang: string, now: Date): string {
   switch (dayGroupKind(dayKey, now)) {
     case 'today':
-      return inboxTr(lang, 'today');
+      return textsIn(inboxTexts, lang).today;
     case 'yesterday':
-      return inboxTr(lang, 'yesterday');
+      return textsIn(inboxTexts, lang).yesterday;
     default:
       return localizedShortDate(dayKey, lang);
   }

@@ -12,6 +12,7 @@ import {
   useNavigator,
   useTesselOverlays,
 } from '../../kit';
+import { textsIn } from '../../l10n';
 import { groupNotificationsByDay, type AppNotification } from '../../models/notification-models';
 import { localizeNotice } from '../../models/notification-text';
 import { fmtNoticeTime } from '../../models/notification-time';
@@ -20,7 +21,7 @@ import { NotificationSettingsScreen } from '../notification-settings/notificatio
 import { RmaDetailScreen } from '../returns/detail/rma-detail-screen';
 import { InboxModel } from './inbox-model';
 import { groupLabel, tagLabel, tagTone } from './inbox-rows';
-import { inboxTr } from './inbox-texts';
+import { inboxTexts, type InboxTexts } from './inbox-texts';
 import './inbox.css';
 
 /** The notifications tab's root: the latest notifications by day, in the worker's language. */
@@ -41,18 +42,18 @@ export function InboxScreen(): ReactNode {
     (m) => void m.load(),
   );
   const lang = appState.lang;
-  const tr = (key: Parameters<typeof inboxTr>[1]): string => inboxTr(lang, key);
+  const t = textsIn(inboxTexts, lang);
 
   return (
     <div className="inbox-screen">
       <TesselAppBar
-        title={tr('title')}
+        title={t.title}
         trailing={
           <button
             type="button"
             className="inbox-app-bar__action"
-            aria-label={tr('settings')}
-            title={tr('settings')}
+            aria-label={t.settings}
+            title={t.settings}
             onClick={() => void nav.push(<NotificationSettingsScreen />)}
           >
             <Settings size={22} aria-hidden="true" />
@@ -62,32 +63,24 @@ export function InboxScreen(): ReactNode {
       {model.loading ? (
         <LoadingView />
       ) : (
-        <PullToRefresh onRefresh={model.load} className="inbox-scroll" label={tr('title')}>
-          <InboxList model={model} lang={lang} tr={tr} />
+        <PullToRefresh onRefresh={model.load} className="inbox-scroll" label={t.title}>
+          <InboxList model={model} lang={lang} t={t} />
         </PullToRefresh>
       )}
     </div>
   );
 }
 
-function InboxList({
-  model,
-  lang,
-  tr,
-}: {
-  model: InboxModel;
-  lang: string;
-  tr: (key: Parameters<typeof inboxTr>[1]) => string;
-}): ReactNode {
+function InboxList({ model, lang, t }: { model: InboxModel; lang: string; t: InboxTexts }): ReactNode {
   const unread = model.unreadCount;
   const now = new Date();
   return (
     <div className="inbox-list">
-      <h2 className="inbox-heading">{tr('title')}</h2>
+      <h2 className="inbox-heading">{t.title}</h2>
       {model.list.length > 0 ? (
         <div className="inbox-summary">
           <span className="inbox-summary__text">
-            {unread === 0 ? tr('allCaughtUp') : `${unread} ${tr('unreadSuffix')}`}
+            {unread === 0 ? t.allCaughtUp : `${unread} ${t.unreadSuffix}`}
           </span>
           {unread > 0 ? (
             <button
@@ -96,7 +89,7 @@ function InboxList({
               disabled={model.markingAll}
               onClick={() => void model.markAll()}
             >
-              {tr('markAll')}
+              {t.markAll}
             </button>
           ) : null}
         </div>
@@ -108,7 +101,7 @@ function InboxList({
           <h3 className="inbox-group__heading">{groupLabel(dayKey, lang, now)}</h3>
           <ul className="inbox-group__rows">
             {group.map((n, i) => (
-              <NoticeRow key={`${n.id}:${i}`} n={n} lang={lang} tr={tr} onOpen={() => void model.open(n)} />
+              <NoticeRow key={`${n.id}:${i}`} n={n} lang={lang} t={t} onOpen={() => void model.open(n)} />
             ))}
           </ul>
         </section>
@@ -120,12 +113,12 @@ function InboxList({
 function NoticeRow({
   n,
   lang,
-  tr,
+  t,
   onOpen,
 }: {
   n: AppNotification;
   lang: string;
-  tr: (key: Parameters<typeof inboxTr>[1]) => string;
+  t: InboxTexts;
   onOpen: () => void;
 }): ReactNode {
   const { title, body } = localizeNotice(n, lang);
@@ -138,7 +131,7 @@ function NoticeRow({
           <span className="inbox-row__title">{title}</span>
         </span>
         <span className="inbox-row__meta">
-          {n.urgent ? <StatusChip tone="danger" variant="solid" label={tr('urgent')} /> : null}
+          {n.urgent ? <StatusChip tone="danger" variant="solid" label={t.urgent} /> : null}
           <StatusChip tone={tagTone(n)} variant="solid" label={tagLabel(n, lang)} />
           <span className="inbox-row__time">{fmtNoticeTime(n.createdAt, lang)}</span>
         </span>

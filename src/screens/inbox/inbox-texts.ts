@@ -1,17 +1,4 @@
-import type { Lang } from '../../l10n';
-
-/** One text per language; lookups fall back to English for a language a row lacks. */
-export type TextRow = Readonly<Partial<Record<Lang, string>>> & { readonly en: string };
-
-/**
- * The text of a table entry for a language: the fallback when there is no entry, else the
- * language's text, else the English text.
- */
-export function pick(entry: TextRow | undefined, lang: string, fallback: string): string {
-  if (!entry) return fallback;
-  const own = Object.hasOwn(entry, lang) ? (entry as Record<string, string | undefined>)[lang] : undefined;
-  return own ?? entry.en ?? fallback;
-}
+import type { Localized, TextsIn } from '../../l10n';
 
 /** Texts of the inbox and of the notification settings screen. */
 export const inboxTexts = {
@@ -100,16 +87,12 @@ export const inboxTexts = {
     fr: 'Échec de l’enregistrement, réessayez',
     ja: '保存に失敗しました。もう一度お試しください',
   },
-} as const satisfies Record<string, TextRow>;
+} as const satisfies Record<string, Localized>;
 
-export type InboxTextKey = keyof typeof inboxTexts;
-
-export function inboxTr(lang: string, key: InboxTextKey): string {
-  return pick(inboxTexts[key], lang, key);
-}
+export type InboxTexts = TextsIn<typeof inboxTexts>;
 
 /** Tag labels of the generic notification kinds. */
-export const typeLabels: Readonly<Record<string, TextRow>> = {
+export const typeLabels = {
   assignment: {
     en: 'New assignment',
     zh: '新运单指派',
@@ -144,10 +127,10 @@ export const typeLabels: Readonly<Record<string, TextRow>> = {
     ja: '配車',
   },
   system: { en: 'System', zh: '系统消息', es: 'Sistema', pt: 'Sistema', fr: 'Système', ja: 'システム' },
-};
+} as const satisfies Record<string, Localized>;
 
 /** Tag labels by category, for types without a label of their own. */
-export const categoryLabels: Readonly<Record<string, TextRow>> = {
+export const categoryLabels = {
   task: { en: 'Task', zh: '任务', es: 'Tarea', pt: 'Tarefa', fr: 'Tâche', ja: 'タスク' },
   approval: {
     en: 'Approval',
@@ -158,10 +141,10 @@ export const categoryLabels: Readonly<Record<string, TextRow>> = {
     ja: '承認待ち',
   },
   alert: { en: 'Alert', zh: '异常提醒', es: 'Alerta', pt: 'Alerta', fr: 'Alerte', ja: 'アラート' },
-};
+} as const satisfies Record<string, Localized>;
 
 /** Section headings of the settings screen; a category outside the table shows its raw code. */
-export const categoryTitles: Readonly<Record<string, TextRow>> = {
+export const categoryTitles = {
   task: { en: 'Tasks', zh: '任务类', es: 'Tareas', pt: 'Tarefas', fr: 'Tâches', ja: 'タスク' },
   approval: {
     en: 'Needs your decision',
@@ -179,9 +162,4 @@ export const categoryTitles: Readonly<Record<string, TextRow>> = {
     fr: 'Alertes sur site',
     ja: '現場アラート',
   },
-};
-
-/** A row of one of the label tables, read as an own key so "constructor" and friends find nothing. */
-export function rowOf(table: Readonly<Record<string, TextRow>>, key: string): TextRow | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
+} as const satisfies Record<string, Localized>;

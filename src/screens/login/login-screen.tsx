@@ -10,18 +10,9 @@ import {
   showTesselError,
   useNavigator,
 } from '../../kit';
-import { LANGS, type Lang } from '../../l10n';
+import { LANGS, LANGUAGE_NAMES, type Lang } from '../../l10n';
 import { LoginModel } from './login-model';
 import './login.css';
-
-export const LANGUAGE_LABELS: Readonly<Record<Lang, string>> = {
-  en: 'English',
-  zh: '简体中文',
-  es: 'Español',
-  pt: 'Português',
-  fr: 'Français',
-  ja: '日本語',
-};
 
 export function logoAsset(lang: Lang): string {
   return lang === 'zh' ? 'assets/logo-veltrano-zh.png' : 'assets/logo-veltrano-en.png';
@@ -142,7 +133,7 @@ export function LoginScreen(): ReactNode {
                     aria-pressed={code === appState.lang}
                     onClick={() => void appState.setLang(code)}
                   >
-                    {LANGUAGE_LABELS[code]}
+                    {LANGUAGE_NAMES[code].full}
                   </button>
                 </span>
               ))}

@@ -1,6 +1,7 @@
 import { ScreenModel } from '../../app/screen-model';
 import { passwordProblem } from './more-model';
-import { moreText } from './more-texts';
+import { textsIn } from '../../l10n';
+import { moreTexts } from './more-texts';
 
 export interface ChangePasswordDeps {
   readonly changePassword: (password: string) => Promise<void>;
@@ -25,7 +26,7 @@ export class ChangePasswordModel extends ScreenModel {
     if (this.saving) return;
     const problem = passwordProblem(password, confirmation);
     if (problem) {
-      this.update(() => (this.error = moreText(this.deps.lang(), problem)));
+      this.update(() => (this.error = textsIn(moreTexts, this.deps.lang())[problem]));
       return;
     }
     this.update(() => {
@@ -37,7 +38,7 @@ export class ChangePasswordModel extends ScreenModel {
     } catch {
       if (this.disposed) return;
       this.update(() => (this.saving = false));
-      this.deps.showError(moreText(this.deps.lang(), 'pwdFailed'));
+      this.deps.showError(textsIn(moreTexts, this.deps.lang()).pwdFailed);
       return;
     }
     if (this.disposed) return;

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { useScreenModel } from '../../app/use-screen-model';
 import { TesselOutlinedButton, TesselPrimaryButton, TesselSpinner } from '../../kit';
-import { Strings, isLang } from '../../l10n';
+import { Strings, isLang, textsIn } from '../../l10n';
 import { ChangePasswordModel } from './change-password-model';
-import { moreText } from './more-texts';
+import { moreTexts } from './more-texts';
 
 export interface ChangePasswordSheetProps {
   readonly lang: string;
@@ -27,6 +27,7 @@ export function ChangePasswordSheet({
     () => new ChangePasswordModel({ changePassword, lang: () => lang, close, showError }),
   );
   const s = new Strings(isLang(lang) ? lang : 'en');
+  const t = textsIn(moreTexts, lang);
   const saving = model.saving;
 
   return (
@@ -52,8 +53,8 @@ export function ChangePasswordSheet({
         className="tessel-input__control"
         type="password"
         autoComplete="new-password"
-        placeholder={moreText(lang, 'pwdConfirmPh')}
-        aria-label={moreText(lang, 'pwdConfirmPh')}
+        placeholder={t.pwdConfirmPh}
+        aria-label={t.pwdConfirmPh}
         value={confirmation}
         disabled={saving}
         onChange={(event) => setConfirmation(event.target.value)}

@@ -10,7 +10,7 @@ import {
 import type { PreferencesStore } from '../../platform/preferences';
 import { ChangePasswordModel } from './change-password-model';
 import { MoreModel, passwordProblem, versionText, webUrls, type MoreModelDeps } from './more-model';
-import { moreText } from './more-texts';
+import { moreTexts } from './more-texts';
 
 const bases = {
   portalBaseUrl: 'https://m.test',
@@ -142,7 +142,7 @@ describe('MoreModel links', () => {
     clipboard.works = false;
     await model.openHelp();
     expect(clipboard.attempts).toEqual(['https://help.test/ja/help/manual/rms-dashboard?theme=dark']);
-    expect(errors).toEqual([moreText('ja', 'helpOpenFailed')]);
+    expect(errors).toEqual([moreTexts.helpOpenFailed.ja]);
   });
 
   it('ignores refused support, switch-app and download pages', async () => {

@@ -1,10 +1,11 @@
 import { ScreenModel } from '../../app/screen-model';
 import { ShakeDetector } from '../../models/shake-detector';
+import { textsIn } from '../../l10n';
 import type { DeviceInfo } from '../../platform/device-info';
 import type { ClipboardWriter, UrlLauncher } from '../../platform/links';
 import type { Accelerometer } from '../../platform/motion';
 import type { PreferencesStore } from '../../platform/preferences';
-import { moreText } from './more-texts';
+import { moreTexts } from './more-texts';
 
 export const SHAKE_PREF_KEY = 'support-drawer-shake-enabled';
 export const SHAKE_SAMPLE_PERIOD_MS = 200;
@@ -157,7 +158,7 @@ export class MoreModel extends ScreenModel {
     if (await this.launch(url)) return;
     await this.deps.clipboard.writeText(url).catch(() => false);
     // The message is shown even when the copy failed.
-    if (!this.disposed) this.deps.showError(moreText(this.deps.lang(), 'helpOpenFailed'));
+    if (!this.disposed) this.deps.showError(textsIn(moreTexts, this.deps.lang()).helpOpenFailed);
   };
 
   readonly signOut = async (): Promise<void> => {

@@ -29,14 +29,14 @@ import {
   useTesselTheme,
   type TesselNavigatorController,
 } from '../../kit';
-import { LANGS } from '../../l10n';
+import { LANGS, LANGUAGE_NAMES, textsIn } from '../../l10n';
 import { formatWarehouseLabel } from '../../models/warehouse';
 import type { AuthSession } from '../../services/auth-service';
 import { AppUpdateGate, type UpdateGateContext } from '../app-update/app-update-gate';
 import { ChangePasswordSheet } from './change-password-sheet';
 import { moreDestinations } from './more-destinations';
 import { MoreModel } from './more-model';
-import { LANGUAGE_NAMES, moreText, type MoreTextKey } from './more-texts';
+import { moreTexts } from './more-texts';
 import './more-screen.css';
 
 /**
@@ -83,7 +83,7 @@ export function MoreScreen(): ReactNode {
   }, [model]);
 
   const s = appState.s;
-  const t = (key: MoreTextKey): string => moreText(lang, key);
+  const t = textsIn(moreTexts, lang);
   const selected = appState.warehouses.find((w) => w.id === appState.warehouseId);
   const email = auth.user?.email ?? '';
   const gateContext = (): UpdateGateContext => ({
@@ -104,16 +104,16 @@ export function MoreScreen(): ReactNode {
         />
         <MoreRow
           icon={CircleHelp}
-          title={t('supportHomeTitle')}
-          subtitle={t('shakeHint')}
+          title={t.supportHomeTitle}
+          subtitle={t.shakeHint}
           onPress={() => void model.openSupport()}
         />
         <MoreRow
           icon={MessageCircle}
-          title={t('shakeEnable')}
+          title={t.shakeEnable}
           control={
             <MoreSwitch
-              label={t('shakeEnable')}
+              label={t.shakeEnable}
               checked={model.shakeEnabled}
               onChange={(v) => void model.setShakeEnabled(v)}
             />
@@ -168,19 +168,19 @@ export function MoreScreen(): ReactNode {
                     lang={code}
                     onClick={() => void appState.setLang(code).catch(() => undefined)}
                   >
-                    {LANGUAGE_NAMES[code]}
+                    {LANGUAGE_NAMES[code].short}
                   </button>
                 ))}
               </div>
             </div>
           </div>
         </TesselCard>
-        <MoreRow icon={ArrowLeftRight} title={t('switchApp')} onPress={() => void model.openSwitchApp()} />
+        <MoreRow icon={ArrowLeftRight} title={t.switchApp} onPress={() => void model.openSwitchApp()} />
         <MoreRow icon={CircleHelp} title={s.helpLabel} onPress={() => void model.openHelp()} />
-        <MoreRow icon={Download} title={t('downloadLabel')} onPress={() => void model.openDownloads()} />
+        <MoreRow icon={Download} title={t.downloadLabel} onPress={() => void model.openDownloads()} />
         <MoreRow
           icon={Bell}
-          title={t('notifSettings')}
+          title={t.notifSettings}
           onPress={() => void nav.push(moreDestinations.notificationSettings())}
         />
         <MoreRow
@@ -277,5 +277,5 @@ async function changePassword(
     ),
     { label: title },
   );
-  if (changed === true && !more.disposed) showTesselSuccess(nav, moreText(lang.current, 'pwdUpdated'));
+  if (changed === true && !more.disposed) showTesselSuccess(nav, textsIn(moreTexts, lang.current).pwdUpdated);
 }

@@ -1,7 +1,7 @@
-import type { Lang } from '../../l10n';
+import type { Localized } from '../../l10n';
 
 /** The More screen's own texts, whole in every language. */
-const moreTexts = {
+export const moreTexts = {
   notifSettings: {
     en: 'Notification settings',
     zh: '通知设置',
@@ -98,23 +98,4 @@ const moreTexts = {
     fr: 'Les mots de passe ne correspondent pas',
     ja: 'パスワードが一致しません',
   },
-} satisfies Record<string, Record<Lang, string>>;
-
-export type MoreTextKey = keyof typeof moreTexts;
-
-/** A text of the More screen in `lang`; English when that language has none, else the key itself. */
-export function moreText(lang: string, key: MoreTextKey | (string & {})): string {
-  const entry = (moreTexts as Record<string, Partial<Record<string, string>>>)[key];
-  if (!entry) return key;
-  return entry[lang] ?? entry.en ?? key;
-}
-
-/** Each language's own name, for the language chips. */
-export const LANGUAGE_NAMES = {
-  en: 'English',
-  zh: '中文',
-  es: 'Español',
-  pt: 'Português',
-  fr: 'Français',
-  ja: '日本語',
-} satisfies Record<Lang, string>;
+} as const satisfies Record<string, Localized>;

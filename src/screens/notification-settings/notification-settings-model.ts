@@ -2,7 +2,8 @@ import { ScreenModel } from '../../app/screen-model';
 import { categoryToggleTargets, type NotifPref } from '../../models/notification-models';
 import { isApiException } from '../../services/api-exception';
 import type { NotificationsPort } from '../../services/notifications-api';
-import { inboxTr } from '../inbox/inbox-texts';
+import { textsIn } from '../../l10n';
+import { inboxTexts } from '../inbox/inbox-texts';
 
 export interface NotificationSettingsDeps {
   /** A fresh service over the session's client, or undefined when signed out. */
@@ -85,7 +86,7 @@ export class NotificationSettingsModel extends ScreenModel {
   };
 
   private saveFailed(): string {
-    return inboxTr(this.deps.lang(), 'saveFailed');
+    return textsIn(inboxTexts, this.deps.lang()).saveFailed;
   }
 
   /** Optimistic; one single save at a time, and never for an always-on preference. */

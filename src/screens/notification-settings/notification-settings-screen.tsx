@@ -15,7 +15,8 @@ import {
 } from '../../kit';
 import { categoryAllOn, orderedPrefCategories, type NotifPref } from '../../models/notification-models';
 import { NotificationsApi } from '../../services/notifications-api';
-import { categoryTitles, inboxTr, pick, rowOf, type InboxTextKey } from '../inbox/inbox-texts';
+import { localizeKey, textsIn } from '../../l10n';
+import { categoryTitles, inboxTexts, type InboxTexts } from '../inbox/inbox-texts';
 import { NotifSwitch } from './notif-switch';
 import { NotificationSettingsModel } from './notification-settings-model';
 import './notification-settings.css';
@@ -37,7 +38,7 @@ export function NotificationSettingsScreen(): ReactNode {
     (m) => m.start(),
   );
   const lang = appState.lang;
-  const tr = (key: InboxTextKey): string => inboxTr(lang, key);
+  const t = textsIn(inboxTexts, lang);
 
   let body: ReactNode;
   if (model.loading) body = <LoadingView />;
@@ -46,13 +47,13 @@ export function NotificationSettingsScreen(): ReactNode {
   else {
     body = (
       <div className="notif-settings-list">
-        <h2 className="notif-settings-heading">{tr('settings')}</h2>
+        <h2 className="notif-settings-heading">{t.settings}</h2>
         <p className="notif-settings-lock-note">
           <Lock size={16} aria-hidden="true" className="notif-settings-lock-note__icon" />
-          <span>{tr('lockNote')}</span>
+          <span>{t.lockNote}</span>
         </p>
         {orderedPrefCategories(model.prefs).map((category) => (
-          <CategorySection key={category} category={category} model={model} lang={lang} tr={tr} />
+          <CategorySection key={category} category={category} model={model} lang={lang} t={t} />
         ))}
       </div>
     );
@@ -60,7 +61,7 @@ export function NotificationSettingsScreen(): ReactNode {
 
   return (
     <div className="notif-settings-screen">
-      <TesselAppBar title={tr('settings')} leading={<TesselBackButton />} />
+      <TesselAppBar title={t.settings} leading={<TesselBackButton />} />
       <div className="notif-settings-body">{body}</div>
     </div>
   );
@@ -70,14 +71,14 @@ function CategorySection({
   category,
   model,
   lang,
-  tr,
+  t,
 }: {
   category: string;
   model: NotificationSettingsModel;
   lang: string;
-  tr: (key: InboxTextKey) => string;
+  t: InboxTexts;
 }): ReactNode {
-  const heading = pick(rowOf(categoryTitles, category), lang, category);
+  const heading = localizeKey(categoryTitles, category, lang) ?? category;
   const prefs = model.prefs.filter((p) => p.category === category);
   const hasSwitchable = prefs.some((p) => p.canDisable);
   return (
@@ -86,14 +87,14 @@ function CategorySection({
         <h3 className="notif-settings-section__title">{heading}</h3>
         {hasSwitchable ? (
           <span className="notif-settings-section__all">
-            <span>{tr('all')}</span>
+            <span>{t.all}</span>
             {model.savingCategory === category ? (
               <TesselSpinner size={20} />
             ) : (
               <NotifSwitch
                 checked={categoryAllOn(model.prefs, category)}
                 disabled={model.savingCategory !== undefined}
-                label={`${tr('all')} · ${heading}`}
+                label={`${t.all} · ${heading}`}
                 onChange={(value) => void model.toggleCategory(category, value)}
               />
             )}
@@ -101,7 +102,7 @@ function CategorySection({
         ) : null}
       </div>
       {prefs.map((p) => (
-        <PrefCard key={p.code} pref={p} model={model} lang={lang} tr={tr} />
+        <PrefCard key={p.code} pref={p} model={model} lang={lang} t={t} />
       ))}
     </section>
   );
@@ -111,12 +112,12 @@ function PrefCard({
   pref,
   model,
   lang,
-  tr,
+  t,
 }: {
   pref: NotifPref;
   model: NotificationSettingsModel;
   lang: string;
-  tr: (key: InboxTextKey) => string;
+  t: InboxTexts;
 }): ReactNode {
   const title = pref.titleFor(lang);
   const saving = model.savingCode === pref.code;
@@ -129,21 +130,21 @@ function PrefCard({
             {pref.canDisable ? null : (
               <span className="notif-pref__always-on">
                 <Lock size={11} aria-hidden="true" />
-                {tr('alwaysOn')}
+                {t.alwaysOn}
               </span>
             )}
           </div>
           <div className="notif-pref__code">{pref.code}</div>
           <div className="notif-pref__sms">
-            <span className="notif-pref__sms-label">{tr('sms')}</span>
+            <span className="notif-pref__sms-label">{t.sms}</span>
             <NotifSwitch
               small
               checked={pref.smsEnabled}
               disabled={saving}
-              label={`${title} · ${tr('sms')}`}
+              label={`${title} · ${t.sms}`}
               onChange={(value) => void model.toggleSms(pref, value)}
             />
-            <span className="notif-pref__sms-hint">{tr('smsHint')}</span>
+            <span className="notif-pref__sms-hint">{t.smsHint}</span>
           </div>
         </div>
         <NotifSwitch

@@ -11,10 +11,15 @@ import {
   showTesselSuccess,
   useNavigator,
 } from '../../kit';
-import type { Lang } from '../../l10n';
+import { textsIn, type Lang } from '../../l10n';
 import type { GateDevice } from '../../services/session-gate';
 import { SessionGateModel } from './session-gate-model';
-import { gateTemplate, gateText, relativeActiveTime, type SessionGateTextKey } from './session-gate-texts';
+import {
+  SESSION_GATE_TEXTS,
+  gateTemplate,
+  relativeActiveTime,
+  type SessionGateTextKey,
+} from './session-gate-texts';
 import './session-gate.css';
 
 const GROUPS = [
@@ -28,15 +33,15 @@ export function SessionGateScreen(): ReactNode {
   const gate = useDeviceGate();
   const { lang } = useAppState();
   const nav = useNavigator();
-  const t = (key: SessionGateTextKey): string => gateText(lang, key);
+  const t = textsIn(SESSION_GATE_TEXTS, lang);
   const model = useScreenModel(
     () =>
       new SessionGateModel({
         gate: deviceGate,
         signOut: () => auth.signOut(),
         // The language when the overlay shows, not when the screen was built.
-        showSuccess: () => showTesselSuccess(nav, gateText(appState.lang, 'removedT')),
-        showKickFailed: () => showTesselError(nav, gateText(appState.lang, 'kickFailed')),
+        showSuccess: () => showTesselSuccess(nav, textsIn(SESSION_GATE_TEXTS, appState.lang).removedT),
+        showKickFailed: () => showTesselError(nav, textsIn(SESSION_GATE_TEXTS, appState.lang).kickFailed),
       }),
   );
 
@@ -50,7 +55,7 @@ export function SessionGateScreen(): ReactNode {
     return (
       <main className="session-gate session-gate--entering" aria-busy="true">
         <TesselSpinner size={36} />
-        <p>{t('enteringT')}</p>
+        <p>{t.enteringT}</p>
       </main>
     );
   }
@@ -62,9 +67,9 @@ export function SessionGateScreen(): ReactNode {
       <TesselCard padding={20} margin="16px 16px 8px">
         <div className="session-gate__header">
           <TriangleAlert className="session-gate__warning" size={40} aria-hidden="true" />
-          <h1 className="session-gate__title">{t('gateTitle')}</h1>
-          <p className="session-gate__desc">{t('gateDesc')}</p>
-          <p className="session-gate__rule">{t('ruleText')}</p>
+          <h1 className="session-gate__title">{t.gateTitle}</h1>
+          <p className="session-gate__desc">{t.gateDesc}</p>
+          <p className="session-gate__rule">{t.ruleText}</p>
         </div>
       </TesselCard>
 
@@ -73,9 +78,9 @@ export function SessionGateScreen(): ReactNode {
         const within = remaining <= 1;
         const members = devices.filter((device) => device.deviceType === group.type);
         return (
-          <section key={group.type} className="session-gate__group" aria-label={t(group.title)}>
+          <section key={group.type} className="session-gate__group" aria-label={t[group.title]}>
             <div className="session-gate__group-head">
-              <h2>{t(group.title)}</h2>
+              <h2>{t[group.title]}</h2>
               <StatusChip
                 tone={within ? 'success' : 'danger'}
                 variant="solid"
@@ -99,11 +104,11 @@ export function SessionGateScreen(): ReactNode {
 
       <div className="session-gate__buttons">
         <button type="button" className="tessel-outlined-button" onClick={model.cancel}>
-          {t('cancelT')}
+          {t.cancelT}
         </button>
-        <TesselPrimaryButton>{t('confirmEnterT')}</TesselPrimaryButton>
+        <TesselPrimaryButton>{t.confirmEnterT}</TesselPrimaryButton>
       </div>
-      <p className="session-gate__hint">{t('hintT')}</p>
+      <p className="session-gate__hint">{t.hintT}</p>
     </main>
   );
 }
@@ -119,14 +124,14 @@ function DeviceRow({
   lang: Lang;
   now: number;
 }): ReactNode {
-  const t = (key: SessionGateTextKey): string => gateText(lang, key);
+  const t = textsIn(SESSION_GATE_TEXTS, lang);
   const removed = model.removed.has(device.deviceId);
   const place = [device.location, device.ip ?? ''].filter(Boolean).join(' · ');
   const line = [place, relativeActiveTime(lang, device.lastActive, now)].filter(Boolean).join(' · ');
   const Icon = device.deviceType === 'desktop' ? Monitor : Smartphone;
   let trailing: ReactNode;
-  if (device.isCurrent) trailing = <StatusChip tone="success" variant="solid" label={t('currentT')} />;
-  else if (removed) trailing = <StatusChip tone="neutral" variant="solid" label={t('removedT')} />;
+  if (device.isCurrent) trailing = <StatusChip tone="success" variant="solid" label={t.currentT} />;
+  else if (removed) trailing = <StatusChip tone="neutral" variant="solid" label={t.removedT} />;
   else if (model.armed.has(device.deviceId)) {
     trailing = (
       <button
@@ -135,7 +140,7 @@ function DeviceRow({
         disabled={model.busy}
         onClick={() => void model.doRemove(device)}
       >
-        {t('confirmT')}
+        {t.confirmT}
       </button>
     );
   } else {
@@ -146,7 +151,7 @@ function DeviceRow({
         disabled={model.busy}
         onClick={() => void model.doRemove(device)}
       >
-        {t('logoutT')}
+        {t.logoutT}
       </button>
     );
   }

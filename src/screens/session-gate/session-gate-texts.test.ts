@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateTemplate, gateText, relativeActiveTime } from './session-gate-texts';
+import { gateTemplate, relativeActiveTime } from './session-gate-texts';
 
 const now = Date.parse('2026-03-10T12:00:00Z');
 const ago = (ms: number): string => new Date(now - ms).toISOString();
@@ -25,12 +25,7 @@ describe('relativeActiveTime', () => {
   });
 });
 
-describe('gateText and gateTemplate', () => {
-  it('falls back to English and then to the key', () => {
-    expect(gateText('ja', 'removedT')).toBe('削除済み');
-    expect(gateText('es', 'noSuchKey')).toBe('noSuchKey');
-  });
-
+describe('gateTemplate', () => {
   it('fills every placeholder', () => {
     expect(gateTemplate('zh', 'quotaOver', 3, 2)).toBe('3 / 1 · 需移除 2 台');
     expect(gateTemplate('en', 'quotaOk', 0)).toBe('0 / 1 · OK ✓');

@@ -1,6 +1,4 @@
-import type { Lang } from '../../l10n';
-
-type Entry = { readonly en: string } & Partial<Record<Exclude<Lang, 'en'>, string>>;
+import { fillIn, textsIn, type Lang, type Localized } from '../../l10n';
 
 /** This screen's own texts in six languages. */
 export const SESSION_GATE_TEXTS = {
@@ -164,21 +162,13 @@ export const SESSION_GATE_TEXTS = {
     fr: 'Impossible de supprimer cet appareil. Réessayez.',
     ja: 'そのデバイスを削除できませんでした。もう一度お試しください。',
   },
-} as const satisfies Record<string, Entry>;
+} as const satisfies Record<string, Localized>;
 
 export type SessionGateTextKey = keyof typeof SESSION_GATE_TEXTS;
 
-/** The text in `lang`, else English, else the key itself. */
-export function gateText(lang: Lang, key: string): string {
-  const entry = (SESSION_GATE_TEXTS as Record<string, Entry | undefined>)[key];
-  if (!entry) return key;
-  return (lang === 'en' ? undefined : entry[lang]) ?? entry.en;
-}
-
 /** Fills every "{n}" and, when given, every "{m}" with the decimal numbers. */
 export function gateTemplate(lang: Lang, key: SessionGateTextKey, n: number, m?: number): string {
-  const filled = gateText(lang, key).replaceAll('{n}', String(n));
-  return m === undefined ? filled : filled.replaceAll('{m}', String(m));
+  return fillIn(textsIn(SESSION_GATE_TEXTS, lang)[key], m === undefined ? { n } : { n, m });
 }
 
 /** How long ago a device was active, or "" when the time stamp does not parse. */
@@ -187,7 +177,7 @@ export function relativeActiveTime(lang: Lang, lastActive: string, now: number):
   if (at === undefined) return '';
   const elapsed = now - at;
   const minutes = Math.trunc(elapsed / 60_000);
-  if (minutes < 1) return gateText(lang, 'justNowT');
+  if (minutes < 1) return textsIn(SESSION_GATE_TEXTS, lang).justNowT;
   if (minutes < 60) return gateTemplate(lang, 'minAgo', minutes);
   const hours = Math.trunc(elapsed / 3_600_000);
   if (hours > 23) return gateTemplate(lang, 'dayAgo', Math.trunc(elapsed / 86_400_000));
