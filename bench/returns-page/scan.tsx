@@ -9,6 +9,7 @@ import { matchRmaLine } from '../../src/models/rma-rules';
 import { ReceiveSection } from '../../src/screens/returns/detail/receive-section';
 import { RmaDetailModel } from '../../src/screens/returns/detail/rma-detail-model';
 import { recordingOverlays } from '../../src/kit/testing';
+import { fakeImagePicker } from '../../src/platform/fakes';
 import { fakeRmaService } from '../../src/screens/returns/testing/fake-rma-service';
 import '../../src/theme/theme.css';
 
@@ -82,6 +83,9 @@ async function mountSection(n: number): Promise<ReactNode> {
       warehouseId: () => 'w1',
       overlays: recordingOverlays(),
       pickLine: async () => undefined,
+      choosePhotoSource: async () => undefined,
+      imagePicker: fakeImagePicker(),
+      showQuarantineSheet: async () => false,
     },
     'r1',
   );

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { RmaDetail } from '../../../models/rma-models';
 import type { ImageSource } from '../../../platform/image-picker';
-import { fakeImagePicker, fakePhoto, type PickOutcome } from '../../../platform/fakes';
+import { fakePhoto, type PickOutcome } from '../../../platform/fakes';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
 import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
-import { QcSectionModel } from './qc-section-model';
 
 const inspecting = rmaDetail({
   status: 'inspecting',
@@ -19,18 +18,12 @@ async function qcHarness(
   detail: RmaDetail = inspecting,
   options: { sources?: Array<ImageSource | undefined>; picks?: PickOutcome[]; warehouse?: string } = {},
 ) {
-  const h = await detailHarness(detail);
-  if (options.warehouse !== undefined) {
-    const warehouse = options.warehouse;
-    Object.assign(h.model.deps, { warehouseId: () => warehouse });
-  }
-  const sources = [...(options.sources ?? [])];
-  const picker = fakeImagePicker(...(options.picks ?? []));
-  const qc = new QcSectionModel(h.model, {
-    choosePhotoSource: async () => sources.shift(),
-    imagePicker: picker,
+  const h = await detailHarness(detail, {
+    photoSources: options.sources ?? [],
+    picks: options.picks ?? [],
+    ...(options.warehouse === undefined ? {} : { warehouse: options.warehouse }),
   });
-  return Object.assign(h, { qc, picker });
+  return Object.assign(h, { qc: h.model.qc });
 }
 
 describe('QC section choices', () => {
@@ -38,7 +31,7 @@ describe('QC section choices', () => {
     const h = await qcHarness();
     expect([h.qc.chosenGrade('l1'), h.qc.chosenGrade('l2')]).toEqual(['a', 'b']);
     let redraws = 0;
-    h.model.subscribe(() => void (redraws += 1));
+    h.qc.subscribe(() => void (redraws += 1));
     h.qc.setException('l1', 'damaged');
     h.qc.setException('l1', 'other');
     expect([h.qc.grade('l1'), h.qc.exceptionType('l1'), redraws]).toEqual(['c', 'other', 2]);
@@ -66,7 +59,7 @@ describe('submitQc', () => {
     const h = await qcHarness();
     h.confirmAnswers.push(true);
     h.qc.setException('l1', 'wrong_item');
-    h.model.notesInputs.get('l1')!.text = '  label swapped ';
+    h.model.qc.notesInputs.get('l1')!.text = '  label swapped ';
     await h.qc.submitQc();
     expect(h.confirms).toEqual([
       { kind: 'confirm', title: 'Please confirm: QC?', confirmLabel: 'Submit', cancelLabel: 'Cancel' },
@@ -118,7 +111,7 @@ describe('pickAndUploadPhoto', () => {
     const photo = fakePhoto();
     const h = await qcHarness(inspecting, { sources: ['camera'], picks: [photo] });
     h.service.handlers.qcPhotoCount = async () => 4;
-    h.model.notesInputs.get('l1')!.text = ' scratched ';
+    h.model.qc.notesInputs.get('l1')!.text = ' scratched ';
     await h.qc.pickAndUploadPhoto(line);
     expect(h.picker.requests).toEqual(['camera']);
     expect(h.service.callsOf('uploadQcPhoto')).toEqual([['r1', 'l1', photo, 'scratched']]);
@@ -146,7 +139,7 @@ describe('pickAndUploadPhoto', () => {
       const h = await qcHarness(inspecting, { sources: ['camera'], picks: [pickError ?? fakePhoto()] });
       h.model.photoCount = 2;
       if (upload) h.service.handlers.uploadQcPhoto = upload;
-      h.model.notesInputs.get('l1')!.text = '   ';
+      h.model.qc.notesInputs.get('l1')!.text = '   ';
       await h.qc.pickAndUploadPhoto(line);
       expect(h.overlays.messages('error')).toEqual(['Photo upload failed. Please retry.']);
       expect(h.service.callsOf('qcPhotoCount')).toEqual([]);

@@ -1,6 +1,8 @@
 import type { RmaExceptionType, RmaLine } from '../../../models/rma-models';
 import type { ImagePicker, ImageSource } from '../../../platform/image-picker';
-import type { RmaDetailModel } from './rma-detail-model';
+import { Observable } from '../../../services/observable';
+import { TextInput } from '../common/text-input';
+import type { DetailSectionHost } from './detail-section-host';
 import {
   buildQcLines,
   chooseException,
@@ -17,21 +19,38 @@ export interface QcSectionDeps {
 }
 
 /**
- * Inspection: grades, exception types and notes per line (held by the detail screen, since every load
- * replaces them), photos, and the submit of all lines at once. Photo uploads bypass the run wrapper on
- * purpose: they neither set busy nor reload, so the worker keeps grading while one or two are in flight.
+ * Inspection: grades, exception types and notes per line (each load of the return replaces them
+ * with the server's), photos, and the submit of all lines at once. Photo uploads bypass the run
+ * wrapper on purpose: they neither set busy nor reload, so the worker keeps grading while one or
+ * two are in flight.
  */
-export class QcSectionModel {
-  /** Only the newest photo count is stored; two uploads may finish in either order. */
-  private countSeq = 0;
+export class QcSectionModel extends Observable {
+  readonly notesInputs = new Map<string, TextInput>();
+  readonly grades = new Map<string, string>();
+  readonly exceptionTypes = new Map<string, string>();
 
   constructor(
-    private readonly screen: RmaDetailModel,
+    private readonly screen: DetailSectionHost,
     private readonly deps: QcSectionDeps,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** The choices of a freshly loaded return: its stored grade (or "a"), exception type and notes. */
+  reset(lines: readonly RmaLine[]): void {
+    this.notesInputs.clear();
+    this.grades.clear();
+    this.exceptionTypes.clear();
+    for (const line of lines) {
+      this.notesInputs.set(line.id, new TextInput(line.qcNotes ?? ''));
+      this.grades.set(line.id, line.qcGrade?.toLowerCase() ?? 'a');
+      this.exceptionTypes.set(line.id, line.qcConclusionCode ?? '');
+    }
+    this.notify();
+  }
 
   grade(lineId: string): string {
-    return this.screen.grades.get(lineId) ?? 'a';
+    return this.grades.get(lineId) ?? 'a';
   }
 
   /** The grade button drawn filled, or none for a grade the server stored in another form. */
@@ -40,7 +59,7 @@ export class QcSectionModel {
   }
 
   exceptionType(lineId: string): string {
-    return this.screen.exceptionTypes.get(lineId) ?? '';
+    return this.exceptionTypes.get(lineId) ?? '';
   }
 
   get showQuarantine(): boolean {
@@ -57,18 +76,20 @@ export class QcSectionModel {
   }
 
   readonly setGrade = (lineId: string, grade: QcGrade): void => {
-    this.screen.edit(() => this.screen.grades.set(lineId, grade));
+    if (this.screen.disposed) return;
+    this.grades.set(lineId, grade);
+    this.notify();
   };
 
   readonly setException = (lineId: string, code: RmaExceptionType): void => {
+    if (this.screen.disposed) return;
     const next = chooseException(
       { grade: this.grade(lineId), exceptionType: this.exceptionType(lineId) },
       code,
     );
-    this.screen.edit(() => {
-      this.screen.grades.set(lineId, next.grade);
-      this.screen.exceptionTypes.set(lineId, next.exceptionType);
-    });
+    this.grades.set(lineId, next.grade);
+    this.exceptionTypes.set(lineId, next.exceptionType);
+    this.notify();
   };
 
   readonly submitQc = async (): Promise<void> => {
@@ -82,12 +103,12 @@ export class QcSectionModel {
       strings.cancel,
     );
     if (!confirmed || screen.disposed) return;
-    const success = qcSuccessMessage(strings, detail.lines, screen.exceptionTypes);
+    const success = qcSuccessMessage(strings, detail.lines, this.exceptionTypes);
     await screen.run((service) => {
       const lines = buildQcLines(detail.lines, {
-        grades: screen.grades,
-        exceptionTypes: screen.exceptionTypes,
-        notes: (lineId) => screen.notesInputs.get(lineId)?.text,
+        grades: this.grades,
+        exceptionTypes: this.exceptionTypes,
+        notes: (lineId) => this.notesInputs.get(lineId)?.text,
       });
       return service.qc(screen.rmaId, lines);
     }, success);
@@ -105,7 +126,7 @@ export class QcSectionModel {
       const file = await this.deps.imagePicker.pick(source);
       if (!file) return; // the worker cancelled: no message
       // The caption is what is typed now; it is saved as the line's notes only by submitting.
-      const caption = trimmedNotes(screen.notesInputs.get(line.id)?.text);
+      const caption = trimmedNotes(this.notesInputs.get(line.id)?.text);
       await service.uploadQcPhoto(screen.rmaId, line.id, file, caption);
       if (screen.disposed) return;
       screen.deps.overlays.success(strings.photoUploaded);
@@ -114,11 +135,6 @@ export class QcSectionModel {
       if (!screen.disposed) screen.deps.overlays.error(strings.photoUploadFailed);
       return;
     }
-    const seq = ++this.countSeq;
-    const count = await service.qcPhotoCount(screen.rmaId);
-    if (screen.disposed || seq !== this.countSeq) return;
-    screen.edit(() => {
-      screen.photoCount = count;
-    });
+    await screen.refreshPhotoCount(service);
   };
 }

@@ -1,35 +1,22 @@
 import { ImagePlus } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
-import { useApp } from '../../../app/app-context';
+import type { ReactNode } from 'react';
 import { useObservable } from '../../../app/use-observable';
-import { TesselCard, TesselOutlinedButton, TesselPrimaryButton, useNavigator } from '../../../kit';
+import { TesselCard, TesselOutlinedButton, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
 import type { TextInput } from '../common/text-input';
-import { openQuarantine } from '../quarantine/open-quarantine';
-import { showQuarantineSheet } from '../quarantine/quarantine-sheet';
 import type { DetailSectionProps } from './detail-sections';
-import { showPhotoSourceSheet } from './photo-source-sheet';
 import { exceptionChoices, QC_GRADES } from './qc-rules';
-import { QcSectionModel } from './qc-section-model';
+import type { QcSectionModel } from './qc-section-model';
 import './qc-section.css';
 
 /** Grades, exception types, notes and photos per line; the quarantine and start-inspection steps. */
 export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
-  const { platform } = useApp();
-  const nav = useNavigator();
-  const [qc] = useState(
-    () =>
-      new QcSectionModel(model, {
-        choosePhotoSource: () => showPhotoSourceSheet(nav, model.deps.strings()),
-        imagePicker: platform.imagePicker,
-      }),
-  );
+  const qc = useObservable(model.qc);
   const detail = model.detail;
   if (!detail) return null;
   const idle = !model.busy;
-  const quarantine = (): void =>
-    void openQuarantine(model, (request) => showQuarantineSheet(nav, request, model.deps.strings()));
+  const quarantine = (): void => void model.quarantine.open();
 
   return (
     <TesselCard>
@@ -55,7 +42,7 @@ export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
               key={`${line.id}-${index}`}
               line={line}
               qc={qc}
-              notes={model.notesInputs.get(line.id)}
+              notes={qc.notesInputs.get(line.id)}
               busy={model.busy}
               strings={strings}
             />

@@ -14,24 +14,24 @@ describe('receive scanning', () => {
   it('counts three scans of one barcode on an empty line and leaves the focus there', async () => {
     const h = await detailHarness(authorized);
     for (let i = 0; i < 3; i += 1) {
-      h.model.scanInput.text = '4006381333931';
-      h.model.receive.onScanLine(h.model.scanInput.text);
+      h.model.receive.scanInput.text = '4006381333931';
+      h.model.receive.onScanLine(h.model.receive.scanInput.text);
     }
-    expect(h.model.qtyInputs.get('l1')?.text).toBe('3');
-    expect(h.model.scanInput.text).toBe('');
+    expect(h.model.receive.qtyInputs.get('l1')?.text).toBe('3');
+    expect(h.model.receive.scanInput.text).toBe('');
     expect(h.focusRequests()).toEqual([['l1', 3]]);
     expect(h.model.actionError).toBeUndefined();
   });
 
   it('clears the field and shows the no-match bar for an unknown code, quantities unchanged', async () => {
     const h = await detailHarness(authorized);
-    h.model.scanInput.text = 'NOPE';
+    h.model.receive.scanInput.text = 'NOPE';
     h.model.receive.onScanLine('NOPE');
-    expect([h.model.scanInput.text, h.model.actionError]).toEqual(['', 'No matching line']);
-    expect([...h.model.qtyInputs.values()].map((input) => input.text)).toEqual(['', '1', '']);
+    expect([h.model.receive.scanInput.text, h.model.actionError]).toEqual(['', 'No matching line']);
+    expect([...h.model.receive.qtyInputs.values()].map((input) => input.text)).toEqual(['', '1', '']);
     h.model.receive.onScanLine('cup');
     expect(h.model.actionError).toBe('No matching line');
-    expect(h.model.qtyInputs.get('l2')?.text).toBe('2');
+    expect(h.model.receive.qtyInputs.get('l2')?.text).toBe('2');
   });
 
   it.each([
@@ -41,9 +41,9 @@ describe('receive scanning', () => {
     ['2.0', '1'],
   ])('bumps the typed text %j to %j', async (typed, after) => {
     const h = await detailHarness(authorized);
-    h.model.qtyInputs.get('l1')!.text = typed;
+    h.model.receive.qtyInputs.get('l1')!.text = typed;
     h.model.receive.bumpLine(authorized.lines[0]!);
-    expect(h.model.qtyInputs.get('l1')?.text).toBe(after);
+    expect(h.model.receive.qtyInputs.get('l1')?.text).toBe(after);
   });
 
   it('bumps the line picked in the sheet, and nothing when the sheet closes without one', async () => {
@@ -51,7 +51,7 @@ describe('receive scanning', () => {
     h.pickAnswers.push(authorized.lines[2], undefined);
     await h.model.receive.openLinePicker();
     await h.model.receive.openLinePicker();
-    expect(h.model.qtyInputs.get('l3')?.text).toBe('1');
+    expect(h.model.receive.qtyInputs.get('l3')?.text).toBe('1');
     expect(h.focusRequests()).toEqual([['l3', 1]]);
   });
 });
@@ -61,7 +61,7 @@ describe('receive submit', () => {
     const h = await detailHarness(authorized);
     h.confirmAnswers.push(true);
     values.forEach((value, i) => {
-      h.model.qtyInputs.get(`l${i + 1}`)!.text = value;
+      h.model.receive.qtyInputs.get(`l${i + 1}`)!.text = value;
     });
     await h.model.receive.submitReceive();
     return h;
@@ -113,9 +113,9 @@ describe('receive submit', () => {
   it('keeps the typed quantities and sends nothing when the confirmation is cancelled', async () => {
     const h = await detailHarness(authorized);
     h.confirmAnswers.push(false);
-    h.model.qtyInputs.get('l1')!.text = '2';
+    h.model.receive.qtyInputs.get('l1')!.text = '2';
     await h.model.receive.submitReceive();
-    expect([h.service.calls, h.model.qtyInputs.get('l1')?.text]).toEqual([[], '2']);
+    expect([h.service.calls, h.model.receive.qtyInputs.get('l1')?.text]).toEqual([[], '2']);
   });
 
   it('shows the guard before any validation on a completed return that still offers receiving', async () => {
@@ -126,7 +126,7 @@ describe('receive submit', () => {
         lines: [{ id: 'l1', qty_expected: 0 }],
       }),
     );
-    h.model.qtyInputs.get('l1')!.text = 'abc';
+    h.model.receive.qtyInputs.get('l1')!.text = 'abc';
     await h.model.receive.submitReceive();
     expect(h.shown).toEqual([
       { kind: 'error', message: 'This return is already completed. No further actions are allowed.' },

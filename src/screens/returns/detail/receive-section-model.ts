@@ -2,8 +2,15 @@ import { parseDecimalInteger } from '../../../models/json-readers';
 import type { ReceiveQtyError, RmaLine } from '../../../models/rma-models';
 import { matchRmaLine, validateReceiveQty } from '../../../models/rma-rules';
 import type { RmsStrings } from '../../../l10n';
+import { Observable } from '../../../services/observable';
 import type { ReceiveLine } from '../../../services/rma-service';
-import type { RmaDetailModel } from './rma-detail-model';
+import { FocusHandle, TextInput } from '../common/text-input';
+import type { DetailSectionHost } from './detail-section-host';
+
+export interface ReceiveSectionDeps {
+  /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
+  pickLine(lines: readonly RmaLine[]): Promise<RmaLine | undefined>;
+}
 
 function qtyErrorMessage(strings: RmsStrings, error: ReceiveQtyError, line: RmaLine): string {
   switch (error) {
@@ -16,16 +23,41 @@ function qtyErrorMessage(strings: RmsStrings, error: ReceiveQtyError, line: RmaL
   }
 }
 
-/** Receiving: scans count items on their lines, quantities are checked and all lines are sent at once. */
-export class ReceiveSectionModel {
-  constructor(private readonly screen: RmaDetailModel) {}
+/**
+ * Receiving: scans count items on their lines, quantities are checked and all lines are sent at
+ * once. The section owns the scan field and one quantity input and focus handle per line; every
+ * load of the return replaces the quantities with the server's.
+ */
+export class ReceiveSectionModel extends Observable {
+  readonly scanInput = new TextInput();
+  readonly qtyInputs = new Map<string, TextInput>();
+  readonly qtyFocus = new Map<string, FocusHandle>();
+
+  constructor(
+    private readonly screen: DetailSectionHost,
+    private readonly deps: ReceiveSectionDeps,
+  ) {
+    super();
+  }
+
+  /** The inputs of a freshly loaded return: its received quantity when it is 1 or more, else empty. */
+  reset(lines: readonly RmaLine[]): void {
+    this.qtyInputs.clear();
+    this.qtyFocus.clear();
+    // A later line with the same id replaces the earlier one's input.
+    for (const line of lines) {
+      this.qtyInputs.set(line.id, new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : ''));
+      this.qtyFocus.set(line.id, new FocusHandle());
+    }
+    this.notify();
+  }
 
   /** A scanned or typed product code: count one more on its line, or say that no line matches. */
   readonly onScanLine = (code: string): void => {
     const detail = this.screen.detail;
     if (!detail) return;
     const line = matchRmaLine(detail.lines, code);
-    this.screen.scanInput.text = ''; // the next scan starts empty, match or not
+    this.scanInput.text = ''; // the next scan starts empty, match or not
     if (!line) {
       this.screen.setActionError(this.screen.deps.strings().lineNoMatch);
       return;
@@ -35,18 +67,18 @@ export class ReceiveSectionModel {
 
   /** Adds one to the line's typed quantity (unreadable text counts as 0) and focuses its input. */
   readonly bumpLine = (line: RmaLine): void => {
-    const input = this.screen.qtyInputs.get(line.id);
+    const input = this.qtyInputs.get(line.id);
     if (!input) return;
     const current = parseDecimalInteger(input.text.trim()) ?? 0;
     input.text = String(current + 1);
-    this.screen.qtyFocus.get(line.id)?.focus();
+    this.qtyFocus.get(line.id)?.focus();
   };
 
   /** Picking a line by hand edits only a quantity input, so neither the guard nor busy applies. */
   readonly openLinePicker = async (): Promise<void> => {
     const detail = this.screen.detail;
     if (!detail) return;
-    const line = await this.screen.deps.pickLine(detail.lines);
+    const line = await this.deps.pickLine(detail.lines);
     if (line && !this.screen.disposed) this.bumpLine(line);
   };
 
@@ -57,7 +89,7 @@ export class ReceiveSectionModel {
     if (screen.guarded()) return;
     const strings = screen.deps.strings();
     for (const line of detail.lines) {
-      const error = validateReceiveQty(screen.qtyInputs.get(line.id)?.text ?? '', line.qtyExpected);
+      const error = validateReceiveQty(this.qtyInputs.get(line.id)?.text ?? '', line.qtyExpected);
       if (error) {
         screen.deps.overlays.error(qtyErrorMessage(strings, error, line));
         return;
@@ -76,7 +108,7 @@ export class ReceiveSectionModel {
   private receiveLines(): ReceiveLine[] {
     return (this.screen.detail?.lines ?? []).map((line) => ({
       lineId: line.id,
-      qty: parseDecimalInteger(this.screen.qtyInputs.get(line.id)?.text.trim() ?? '') ?? 0,
+      qty: parseDecimalInteger(this.qtyInputs.get(line.id)?.text.trim() ?? '') ?? 0,
     }));
   }
 }

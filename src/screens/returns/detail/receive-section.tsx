@@ -15,6 +15,7 @@ import type { RmaLine } from '../../../models/rma-models';
 import { BoundScanField } from '../common/bound-scan-field';
 import type { FocusHandle, TextInput } from '../common/text-input';
 import type { DetailSectionProps } from './detail-sections';
+import type { ReceiveSectionModel } from './receive-section-model';
 import '../common/returns.css';
 import './receive-section.css';
 
@@ -24,16 +25,16 @@ import './receive-section.css';
  * skip layout and paint, which is what keeps a return of hundreds of lines smooth.
  */
 export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNode {
+  const receive = useObservable(model.receive);
   const detail = model.detail;
   if (!detail) return null;
-  const { receive } = model;
   const chunks = chunksOf(detail.lines);
   return (
     <TesselCard>
       <section className="rma-receive" aria-label={strings.receiveSection}>
         <h2 className="rma-section-title">{strings.receiveSection}</h2>
         <BoundScanField
-          input={model.scanInput}
+          input={receive.scanInput}
           label=""
           hint={strings.scanPh}
           onSubmit={receive.onScanLine}
@@ -45,7 +46,7 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
         />
         <div className="rma-receive__lines">
           {chunks.map((chunk) => (
-            <ReceiveChunk key={chunk.key} lines={chunk.lines} model={model} strings={strings} />
+            <ReceiveChunk key={chunk.key} lines={chunk.lines} receive={receive} strings={strings} />
           ))}
         </div>
         <TesselPrimaryButton onPress={model.busy ? undefined : () => void receive.submitReceive()}>
@@ -78,11 +79,11 @@ function chunksOf(lines: readonly RmaLine[]): Array<{ key: string; lines: readon
 
 const ReceiveChunk = memo(function ReceiveChunk({
   lines,
-  model,
+  receive,
   strings,
 }: {
   lines: readonly RmaLine[];
-  model: DetailSectionProps['model'];
+  receive: ReceiveSectionModel;
   strings: RmsStrings;
 }): ReactNode {
   return (
@@ -91,8 +92,8 @@ const ReceiveChunk = memo(function ReceiveChunk({
         <ReceiveRow
           key={`${line.id}-${index}`}
           line={line}
-          input={model.qtyInputs.get(line.id)}
-          focus={model.qtyFocus.get(line.id)}
+          input={receive.qtyInputs.get(line.id)}
+          focus={receive.qtyFocus.get(line.id)}
           strings={strings}
         />
       ))}

@@ -29,19 +29,19 @@ describe('RmaDetailModel load', () => {
     await pending;
     expect(h.model.loading).toBe(false);
     expect(h.model.photoCount).toBe(3);
-    expect([...h.model.qtyInputs].map(([id, input]) => [id, input.text])).toEqual([
+    expect([...h.model.receive.qtyInputs].map(([id, input]) => [id, input.text])).toEqual([
       ['l1', '2'],
       ['l2', ''],
     ]);
-    expect([...h.model.grades]).toEqual([
+    expect([...h.model.qc.grades]).toEqual([
       ['l1', 'b'],
       ['l2', 'a'],
     ]);
-    expect([...h.model.exceptionTypes]).toEqual([
+    expect([...h.model.qc.exceptionTypes]).toEqual([
       ['l1', 'damaged'],
       ['l2', ''],
     ]);
-    expect(h.model.notesInputs.get('l1')?.text).toBe('chipped');
+    expect(h.model.qc.notesInputs.get('l1')?.text).toBe('chipped');
   });
 
   it('lets a later line with the same id replace the earlier one’s inputs', async () => {
@@ -53,7 +53,7 @@ describe('RmaDetailModel load', () => {
         ],
       }),
     );
-    expect(h.model.qtyInputs.get('x')?.text).toBe('5');
+    expect(h.model.receive.qtyInputs.get('x')?.text).toBe('5');
   });
 
   it('puts a full load failure in the error box and a silent one in the error bar over the old detail', async () => {
@@ -101,13 +101,13 @@ describe('RmaDetailModel load', () => {
 describe('RmaDetailModel run', () => {
   it('shows the success text, reloads silently and replaces typed values with the server’s', async () => {
     const h = await detailHarness(received);
-    h.model.qtyInputs.get('l2')!.text = '9';
-    h.model.notesInputs.get('l1')!.text = 'typed but not sent';
+    h.model.receive.qtyInputs.get('l2')!.text = '9';
+    h.model.qc.notesInputs.get('l1')!.text = 'typed but not sent';
     await h.model.run((service) => service.startInspection('r1'));
     expect(h.shown).toEqual([{ kind: 'success', message: 'Done' }]);
     expect(h.service.calls.map((call) => call.op)).toEqual(['startInspection', 'getRma', 'qcPhotoCount']);
-    expect(h.model.qtyInputs.get('l2')?.text).toBe('');
-    expect(h.model.notesInputs.get('l1')?.text).toBe('chipped');
+    expect(h.model.receive.qtyInputs.get('l2')?.text).toBe('');
+    expect(h.model.qc.notesInputs.get('l1')?.text).toBe('chipped');
     expect(h.model.busy).toBe(false);
   });
 

@@ -1,23 +1,23 @@
 import { ScreenModel } from '../../../app/screen-model';
-import type { RmaDetail, RmaLine } from '../../../models/rma-models';
+import type { RmaDetail } from '../../../models/rma-models';
 import type { RmaOperations } from '../../../services/rma-service';
 import { guardMessage, serverErrorMessage } from '../common/rma-common';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
-import { FocusHandle, TextInput } from '../common/text-input';
-import { ReceiveSectionModel } from './receive-section-model';
+import { QuarantineStepModel, type QuarantineStepDeps } from '../quarantine/quarantine-step-model';
+import type { DetailSectionHost } from './detail-section-host';
+import { QcSectionModel, type QcSectionDeps } from './qc-section-model';
+import { ReceiveSectionModel, type ReceiveSectionDeps } from './receive-section-model';
 
-export interface RmaDetailDeps extends RmaScreenDeps {
-  /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
-  pickLine(lines: readonly RmaLine[]): Promise<RmaLine | undefined>;
-}
+/** The app's side of the detail screen and its sections' sheets and pickers. */
+export interface RmaDetailDeps extends RmaScreenDeps, ReceiveSectionDeps, QcSectionDeps, QuarantineStepDeps {}
 
 /**
  * One return and all work on it. Every server action goes through `run`, which the sections share:
- * guard, busy flag, success overlay, silent reload, error bar. Sections are small classes over this
- * model (`receive`), each owning its operations while the per-line inputs live here, because every
- * successful load replaces them all with the server's values.
+ * guard, busy flag, success overlay, silent reload, error bar. The screen builds its three sections
+ * from its dependencies; each owns its inputs, and every successful load resets them all to the
+ * server's values.
  */
-export class RmaDetailModel extends ScreenModel {
+export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   detail: RmaDetail | undefined = undefined;
   loading = true;
   loadError: string | undefined = undefined;
@@ -25,25 +25,23 @@ export class RmaDetailModel extends ScreenModel {
   busy = false;
   photoCount: number | undefined = undefined;
 
-  readonly scanInput = new TextInput();
-  readonly qtyInputs = new Map<string, TextInput>();
-  readonly qtyFocus = new Map<string, FocusHandle>();
-  readonly notesInputs = new Map<string, TextInput>();
-  readonly grades = new Map<string, string>();
-  readonly exceptionTypes = new Map<string, string>();
-
   readonly receive: ReceiveSectionModel;
+  readonly qc: QcSectionModel;
+  readonly quarantine: QuarantineStepModel;
 
   /** Only the newest load may change the screen; an older one finishing late is stale. */
   private loadSeq = 0;
+  /** Only the newest photo count is stored; two uploads may finish in either order. */
+  private countSeq = 0;
 
   constructor(
     readonly deps: RmaDetailDeps,
     readonly rmaId: string,
   ) {
     super();
-    this.receive = new ReceiveSectionModel(this);
-    this.track(() => this.releaseLineInputs());
+    this.receive = new ReceiveSectionModel(this, deps);
+    this.qc = new QcSectionModel(this, deps);
+    this.quarantine = new QuarantineStepModel(this, deps);
   }
 
   canDo(action: string): boolean {
@@ -84,25 +82,24 @@ export class RmaDetailModel extends ScreenModel {
     });
   };
 
-  /** Stores a loaded return and rebuilds every per-line input from the server's values. */
+  /** Stores a loaded return and resets every section's inputs to the server's values. */
   applyDetail(detail: RmaDetail): void {
-    this.releaseLineInputs();
-    for (const line of detail.lines) {
-      this.qtyInputs.set(line.id, new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : ''));
-      this.qtyFocus.set(line.id, new FocusHandle());
-      this.notesInputs.set(line.id, new TextInput(line.qcNotes ?? ''));
-      this.grades.set(line.id, line.qcGrade?.toLowerCase() ?? 'a');
-      this.exceptionTypes.set(line.id, line.qcConclusionCode ?? '');
-    }
+    this.receive.reset(detail.lines);
+    this.qc.reset(detail.lines);
     this.detail = detail;
   }
 
-  private releaseLineInputs(): void {
-    this.qtyInputs.clear();
-    this.qtyFocus.clear();
-    this.notesInputs.clear();
-    this.grades.clear();
-    this.exceptionTypes.clear();
+  readonly reloadSilently = (): void => {
+    void this.load({ silent: true });
+  };
+
+  async refreshPhotoCount(service: RmaOperations): Promise<void> {
+    const seq = ++this.countSeq;
+    const count = await service.qcPhotoCount(this.rmaId);
+    if (seq !== this.countSeq) return;
+    this.update(() => {
+      this.photoCount = count;
+    });
   }
 
   /** True when no action may run now; for finished returns it also says why. */
@@ -168,9 +165,4 @@ export class RmaDetailModel extends ScreenModel {
       this.actionError = undefined;
     });
   };
-
-  /** For sections: change per-line state (grades, exception types) and redraw. */
-  edit(change: () => void): void {
-    this.update(change);
-  }
 }

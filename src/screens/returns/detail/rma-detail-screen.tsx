@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import { useAppState } from '../../../app/app-context';
+import { useApp, useAppState } from '../../../app/app-context';
 import { useScreenModel } from '../../../app/use-screen-model';
 import {
   ErrorBoxView,
@@ -15,9 +15,11 @@ import { RmsStrings } from '../../../l10n';
 import { ErrBar } from '../common/err-bar';
 import { guardMessage } from '../common/rma-common';
 import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
+import { showQuarantineSheet } from '../quarantine/quarantine-sheet';
 import { detailSections } from './detail-sections';
 import { HeaderCard } from './header-card';
 import { showLinePicker } from './line-picker-sheet';
+import { showPhotoSourceSheet } from './photo-source-sheet';
 import { ReadOnlyLines } from './read-only-lines';
 import { RmaDetailModel } from './rma-detail-model';
 import './rma-detail.css';
@@ -26,10 +28,20 @@ import './rma-detail.css';
 export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
+  const { platform } = useApp();
   const { lang } = useAppState();
   const model = useScreenModel(
     () =>
-      new RmaDetailModel({ ...deps, pickLine: (lines) => showLinePicker(nav, lines, deps.strings()) }, rmaId),
+      new RmaDetailModel(
+        {
+          ...deps,
+          pickLine: (lines) => showLinePicker(nav, lines, deps.strings()),
+          choosePhotoSource: () => showPhotoSourceSheet(nav, deps.strings()),
+          imagePicker: platform.imagePicker,
+          showQuarantineSheet: (request) => showQuarantineSheet(nav, request, deps.strings()),
+        },
+        rmaId,
+      ),
     (m) => void m.load(),
   );
   const s = useMemo(() => new RmsStrings(lang), [lang]);

@@ -5,7 +5,6 @@ import type { RmaLocation } from '../../../services/rma-service';
 import { deferred, flush } from '../../../test/deferred';
 import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
 import { fakeRmaService } from '../testing/fake-rma-service';
-import { openQuarantine, type QuarantineRequest } from './open-quarantine';
 import { QuarantineSheetModel } from './quarantine-sheet-model';
 
 const bay: RmaLocation = { id: 'loc-7', code: 'QA-01-02', type: 'quarantine' };
@@ -78,27 +77,22 @@ describe('QuarantineSheetModel', () => {
   });
 });
 
-describe('openQuarantine', () => {
+describe('QuarantineStepModel', () => {
   const received = rmaDetail({ status: 'received', warehouse_id: 'w1', lines: [{ id: 'l1' }] });
 
   it('after a success says "Done" and reloads in the background; a closed sheet does neither', async () => {
     const h = await detailHarness(received);
-    const requests: QuarantineRequest[] = [];
-    const answers = [false, true];
-    const show = async (request: QuarantineRequest): Promise<boolean> => {
-      requests.push(request);
-      return answers.shift() ?? false;
-    };
-    await openQuarantine(h.model, show);
+    h.quarantineAnswers.push(false, true);
+    await h.model.quarantine.open();
     expect(h.overlays.messages('success')).toEqual([]);
     expect(h.service.callsOf('getRma')).toEqual([]);
 
-    await openQuarantine(h.model, show);
+    await h.model.quarantine.open();
     await flush();
     expect(h.overlays.messages('success')).toEqual(['Done']);
     expect(h.service.callsOf('getRma')).toHaveLength(1);
     expect(h.model.busy).toBe(false);
-    expect(requests.map((r) => [r.rmaId, r.warehouseId])).toEqual([
+    expect(h.quarantineRequests.map((r) => [r.rmaId, r.warehouseId])).toEqual([
       ['r1', 'w1'],
       ['r1', 'w1'],
     ]);
@@ -106,9 +100,8 @@ describe('openQuarantine', () => {
 
   it('does not open on a cancelled return', async () => {
     const h = await detailHarness(rmaDetail({ status: 'cancelled', allowed_actions: ['quarantine'] }));
-    let opened = false;
-    await openQuarantine(h.model, async () => (opened = true));
-    expect(opened).toBe(false);
+    await h.model.quarantine.open();
+    expect(h.quarantineRequests).toEqual([]);
     expect(h.overlays.messages('error')).toEqual([
       'This return is cancelled. No further actions are allowed.',
     ]);

@@ -13,7 +13,7 @@ import {
 import type { RmsStrings } from '../../../l10n';
 import { PickerShell, showPickerSheet } from '../common/picker-shell';
 import { showLocationPicker } from './location-picker';
-import type { QuarantineRequest } from './open-quarantine';
+import type { QuarantineRequest } from './quarantine-step-model';
 import { QuarantineSheetModel } from './quarantine-sheet-model';
 import './quarantine.css';
 

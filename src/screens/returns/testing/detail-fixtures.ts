@@ -1,6 +1,9 @@
 import { RmsStrings } from '../../../l10n';
 import { RmaDetail, type RmaLine } from '../../../models/rma-models';
+import { fakeImagePicker, type FakeImagePicker, type PickOutcome } from '../../../platform/fakes';
+import type { ImageSource } from '../../../platform/image-picker';
 import { RmaDetailModel, type RmaDetailDeps } from '../detail/rma-detail-model';
+import type { QuarantineRequest } from '../quarantine/quarantine-step-model';
 import { fakeRmaService, type FakeRmaService } from './fake-rma-service';
 import { recordingOverlays, type RecordedOverlay, type RecordingOverlays } from '../../../kit/testing';
 
@@ -20,6 +23,13 @@ export interface DetailHarness {
   confirmAnswers: boolean[];
   /** What the next line pickers answer, in order (default nothing picked). */
   pickAnswers: Array<RmaLine | undefined>;
+  /** What the next photo source sheets answer, in order (default closed without a choice). */
+  photoSources: Array<ImageSource | undefined>;
+  readonly picker: FakeImagePicker;
+  /** What the next quarantine sheets answer, in order (default closed without success). */
+  quarantineAnswers: boolean[];
+  /** The quarantine sheets opened, in order. */
+  readonly quarantineRequests: QuarantineRequest[];
   /** The line ids whose quantity input was asked to take the focus, with how often. */
   focusRequests(): Array<[string, number]>;
 }
@@ -27,19 +37,36 @@ export interface DetailHarness {
 /** A detail model over fakes, already loaded with `detail` unless `load` is false. */
 export async function detailHarness(
   detail: RmaDetail,
-  options: { load?: boolean; lang?: 'en' | 'zh'; withService?: boolean } = {},
+  options: {
+    load?: boolean;
+    lang?: 'en' | 'zh';
+    withService?: boolean;
+    warehouse?: string;
+    photoSources?: Array<ImageSource | undefined>;
+    picks?: PickOutcome[];
+  } = {},
 ): Promise<DetailHarness> {
   const service = fakeRmaService();
   service.detail = detail;
   const overlays = recordingOverlays();
   const pickAnswers: Array<RmaLine | undefined> = [];
+  const photoSources = [...(options.photoSources ?? [])];
+  const picker = fakeImagePicker(...(options.picks ?? []));
+  const quarantineAnswers: boolean[] = [];
+  const quarantineRequests: QuarantineRequest[] = [];
   const strings = new RmsStrings(options.lang ?? 'en');
   const deps: RmaDetailDeps = {
     rmaService: () => (options.withService === false ? undefined : service),
     strings: () => strings,
-    warehouseId: () => 'w1',
+    warehouseId: () => options.warehouse ?? 'w1',
     overlays,
     pickLine: async () => pickAnswers.shift(),
+    choosePhotoSource: async () => photoSources.shift(),
+    imagePicker: picker,
+    showQuarantineSheet: async (request) => {
+      quarantineRequests.push(request);
+      return quarantineAnswers.shift() ?? false;
+    },
   };
   const model = new RmaDetailModel(deps, detail.summary.id || 'r1');
   if (options.load !== false) await model.load();
@@ -56,8 +83,12 @@ export async function detailHarness(
     },
     confirmAnswers: overlays.confirmAnswers,
     pickAnswers,
+    photoSources,
+    picker,
+    quarantineAnswers,
+    quarantineRequests,
     focusRequests: () =>
-      [...model.qtyFocus].flatMap(([lineId, handle]): Array<[string, number]> =>
+      [...model.receive.qtyFocus].flatMap(([lineId, handle]): Array<[string, number]> =>
         handle.requests > 0 ? [[lineId, handle.requests]] : [],
       ),
   };

@@ -1,0 +1,27 @@
+import type { RmaDetail } from '../../../models/rma-models';
+import type { RmaOperations } from '../../../services/rma-service';
+import type { RmaScreenDeps } from '../common/rma-screen-deps';
+
+/**
+ * What a section of the detail screen may use of the screen: the loaded return, the one action
+ * wrapper and the error bar. The sections keep their own inputs; the screen keeps what the page
+ * shows around them (header, busy flag, photo count, error bar).
+ */
+export interface DetailSectionHost {
+  readonly rmaId: string;
+  readonly deps: RmaScreenDeps;
+  readonly detail: RmaDetail | undefined;
+  readonly busy: boolean;
+  readonly disposed: boolean;
+  canDo(action: string): boolean;
+  /** True when no action may run now; for finished returns it also says why. */
+  guarded(): boolean;
+  /** Guard, busy flag, success overlay, silent reload, error bar. */
+  run(action: (service: RmaOperations) => Promise<unknown>, success?: string): Promise<void>;
+  /** Shows a message in the top error bar until it is dismissed or replaced. */
+  setActionError(message: string): void;
+  /** Asks the server for the photo count again; only the newest answer is kept. */
+  refreshPhotoCount(service: RmaOperations): Promise<void>;
+  /** Reloads the return in the background, keeping the page shown. */
+  reloadSilently(): void;
+}

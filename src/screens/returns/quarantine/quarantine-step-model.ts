@@ -1,0 +1,39 @@
+import type { RmaOperations } from '../../../services/rma-service';
+import type { DetailSectionHost } from '../detail/detail-section-host';
+
+export interface QuarantineRequest {
+  readonly service: RmaOperations;
+  readonly rmaId: string;
+  readonly warehouseId: string | null | undefined;
+}
+
+export interface QuarantineStepDeps {
+  /** Shows the quarantine sheet; true only when it closed after a successful request. */
+  showQuarantineSheet(request: QuarantineRequest): Promise<boolean>;
+}
+
+/**
+ * The detail screen's way into the quarantine sheet. The sheet has its own submitting flag, so the
+ * screen's busy flag is left alone; after a success the return reloads in the background.
+ */
+export class QuarantineStepModel {
+  constructor(
+    private readonly screen: DetailSectionHost,
+    private readonly deps: QuarantineStepDeps,
+  ) {}
+
+  readonly open = async (): Promise<void> => {
+    const { screen } = this;
+    const service = screen.deps.rmaService();
+    if (!screen.detail || !service) return;
+    if (screen.guarded()) return;
+    const done = await this.deps.showQuarantineSheet({
+      service,
+      rmaId: screen.rmaId,
+      warehouseId: screen.deps.warehouseId(),
+    });
+    if (!done || screen.disposed) return;
+    screen.deps.overlays.success(screen.deps.strings().submittedOk);
+    screen.reloadSilently();
+  };
+}
