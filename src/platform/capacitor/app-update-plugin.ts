@@ -16,13 +16,16 @@ import type { DownloadErrorCode } from '../app-update-channel';
  *   package was opened (`ACTION_MANAGE_UNKNOWN_APP_SOURCES`, `package:<id>`).
  * - `install({ path })` → `{ value }`: true when the system installer was started for the file
  *   (FileProvider URI, `ACTION_VIEW`, type application/vnd.android.package-archive, read grant).
- * - `download({ url, path, headTimeoutMs, idleTimeoutMs })` → `{ bytes }`: streams the body to
- *   `path`, replacing the file, and emits `downloadProgress` `{ received }` (bytes so far) once per
- *   chunk written. Rejects with `code` "HTTP_STATUS" (and `data.status`) for any status but 200;
+ * - `download({ url, path, headTimeoutMs, idleTimeoutMs, expectedBytes?, job })` → `{ bytes, job }`:
+ *   streams the body to `path`, replacing the file, and emits `downloadProgress` `{ job, received }`
+ *   (bytes so far, at most about ten a second, the final count always). A new download cancels the
+ *   running one. Rejects with `code` "HTTP_STATUS" (and `data.status`) for any status but 200;
  *   "TIMEOUT" when the head takes longer than `headTimeoutMs` or no data arrives for
- *   `idleTimeoutMs`; "CANCELLED" after `cancelDownload`; "IO" for anything else. On any rejection
- *   no file is left at `path`.
- * - `cancelDownload()`: breaks the running download at once, even while it waits for data.
+ *   `idleTimeoutMs`; "CANCELLED" after `cancelDownload` or a newer download; "SIZE" when the body
+ *   grows past `expectedBytes` or the Content-Length disagrees with it; "IO" for anything else.
+ *   On any rejection no file is left at `path`.
+ * - `cancelDownload({ job })`: ends that download at once, even before it has connected (without a
+ *   job: the running one).
  * - `fileSize({ path })` → `{ size }`: the length in bytes, null when the file does not exist.
  * - `deleteFile({ path })`: removes the file; a missing file is not an error.
  * - `sha256({ path })` → `{ hex }`: the streamed SHA-256 of the file, lower-case hex; rejects when
@@ -38,14 +41,16 @@ export interface AppUpdatePlugin {
     path: string;
     headTimeoutMs: number;
     idleTimeoutMs: number;
-  }): Promise<{ bytes: number }>;
-  cancelDownload(): Promise<void>;
+    expectedBytes?: number;
+    job: string;
+  }): Promise<{ bytes: number; job?: string }>;
+  cancelDownload(options: { job?: string }): Promise<void>;
   fileSize(options: { path: string }): Promise<{ size: number | null }>;
   deleteFile(options: { path: string }): Promise<void>;
   sha256(options: { path: string }): Promise<{ hex: string }>;
   addListener(
     eventName: 'downloadProgress',
-    listener: (event: { received: number }) => void,
+    listener: (event: { job?: string; received: number }) => void,
   ): Promise<PluginListenerHandle>;
 }
 

@@ -1,31 +1,40 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DownloadError } from '../app-update-channel';
 import type { AppUpdatePlugin } from './app-update-plugin';
 import { capacitorAppUpdateChannel } from './capacitor-app-update-channel';
 
 type Answer = () => Promise<unknown>;
 
-/** A plugin whose every method gives the same answer; listeners are recorded. */
-function pluginAnswering(answer: Answer, listeners: Array<(e: { received: number }) => void> = []) {
+type ProgressListener = (e: { job?: string; received: number }) => void;
+
+/** A plugin whose every method gives the same answer; listeners and calls are recorded. */
+function pluginAnswering(answer: Answer, listeners: ProgressListener[] = []) {
+  const calls: Array<[string, unknown]> = [];
+  const recorded =
+    (name: string): Answer =>
+    (...args: unknown[]) => {
+      calls.push([name, args[0]]);
+      return answer();
+    };
   const removed: string[] = [];
   const plugin = {
     cacheDir: answer,
     canInstall: answer,
     openInstallSettings: answer,
     install: answer,
-    download: answer,
-    cancelDownload: answer,
+    download: recorded('download'),
+    cancelDownload: recorded('cancelDownload'),
     fileSize: answer,
     deleteFile: answer,
     sha256: answer,
-    addListener: (_event: string, listener: (e: { received: number }) => void) => {
+    addListener: (_event: string, listener: ProgressListener) => {
       listeners.push(listener);
       const handle: PluginListenerHandle = { remove: () => Promise.resolve(void removed.push('progress')) };
       return Promise.resolve(handle);
     },
   } as unknown as AppUpdatePlugin;
-  return { plugin, removed };
+  return { plugin, removed, calls };
 }
 
 describe('capacitorAppUpdateChannel install calls never raise', () => {
@@ -73,6 +82,7 @@ describe('capacitorAppUpdateChannel.download', () => {
     [{ code: 'HTTP_STATUS', data: { status: 404 } }, new DownloadError('HTTP_STATUS', 404)],
     [{ code: 'TIMEOUT' }, new DownloadError('TIMEOUT')],
     [{ code: 'CANCELLED' }, new DownloadError('CANCELLED')],
+    [{ code: 'SIZE' }, new DownloadError('SIZE')],
     [{ code: 'SOMETHING_ELSE' }, new DownloadError('IO')],
     [new Error('bridge gone'), new DownloadError('IO')],
   ])('maps the rejection %o and removes the progress listener', async (rejection, expected) => {
@@ -85,19 +95,39 @@ describe('capacitorAppUpdateChannel.download', () => {
     expect(removed).toEqual(['progress']);
   });
 
-  it('reports native progress events', async () => {
-    const listeners: Array<(e: { received: number }) => void> = [];
-    let finish: (v: unknown) => void = () => undefined;
-    const { plugin } = pluginAnswering(() => new Promise((resolve) => (finish = resolve)), listeners);
+  it("passes the promised size, tags the job, and reports only that job's progress", async () => {
+    const listeners: ProgressListener[] = [];
+    const pending: Array<(v: unknown) => void> = [];
+    const { plugin, calls } = pluginAnswering(
+      () => new Promise((resolve) => pending.push(resolve)),
+      listeners,
+    );
+    const channel = capacitorAppUpdateChannel(plugin);
     const progress: number[] = [];
-    const running = capacitorAppUpdateChannel(plugin).download(request(progress));
-    await Promise.resolve();
-    await Promise.resolve();
-    listeners.forEach((listener) => listener({ received: 10 }));
-    listeners.forEach((listener) => listener({ received: 25 }));
-    finish({ bytes: 25 });
+    const running = channel.download({ ...request(progress), expectedBytes: 25 });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const [, sent] = calls[0] as [string, { job: string; expectedBytes: number }];
+    expect(sent).toMatchObject({ url: 'https://updates.test/a.apk', expectedBytes: 25 });
+    const emit = (event: { job?: string; received: number }) => listeners.forEach((l) => l(event));
+    emit({ job: sent.job, received: 10 });
+    emit({ job: 'an-older-download', received: 999 });
+    emit({ received: 998 });
+    emit({ job: sent.job, received: 25 });
+    void channel.cancelDownload();
+    expect(calls[1]).toEqual(['cancelDownload', { job: sent.job }]);
+    pending.forEach((resolve) => resolve({ bytes: 25 }));
     await expect(running).resolves.toEqual({ bytes: 25 });
     expect(progress).toEqual([10, 25]);
+  });
+
+  it('gives every download its own job', async () => {
+    const { plugin, calls } = pluginAnswering(() => Promise.resolve({ bytes: 0 }));
+    const channel = capacitorAppUpdateChannel(plugin);
+    await channel.download(request([]));
+    await channel.download(request([]));
+    const jobs = calls.map(([, options]) => (options as { job: string }).job);
+    expect(new Set(jobs).size).toBe(2);
+    expect('expectedBytes' in (calls[0]?.[1] as object)).toBe(false);
   });
 });
 

@@ -14,12 +14,18 @@ function downloadError(error: unknown): DownloadError {
   return new DownloadError('IO');
 }
 
+/** Tags one download, so that a stale job's late progress never reaches a newer download's bar. */
+function newJobId(): string {
+  return crypto.randomUUID();
+}
+
 /**
  * The `AppUpdateChannel` over the native plugin. The four install calls never raise: a failed
  * call, a missing handler or an answer that is not a boolean all read as null or false.
  */
 export function capacitorAppUpdateChannel(plugin: AppUpdatePlugin): AppUpdateChannel {
   const isTrue = (answer: { value?: unknown } | undefined): boolean => answer?.value === true;
+  let currentJob: string | undefined;
   return {
     cacheDir: () =>
       plugin.cacheDir().then(
@@ -30,11 +36,13 @@ export function capacitorAppUpdateChannel(plugin: AppUpdatePlugin): AppUpdateCha
     openInstallSettings: () => plugin.openInstallSettings().then(isTrue, () => false),
     install: (path) => plugin.install({ path }).then(isTrue, () => false),
     async download(request) {
-      const { onProgress } = request;
+      const { onProgress, expectedBytes } = request;
+      const job = newJobId();
+      currentJob = job;
       const subscription = onProgress
         ? await plugin
             .addListener('downloadProgress', (event) => {
-              if (typeof event?.received === 'number') onProgress(event.received);
+              if (event?.job === job && typeof event.received === 'number') onProgress(event.received);
             })
             .catch(() => null)
         : null;
@@ -44,16 +52,19 @@ export function capacitorAppUpdateChannel(plugin: AppUpdatePlugin): AppUpdateCha
           path: request.path,
           headTimeoutMs: request.headTimeoutMs,
           idleTimeoutMs: request.idleTimeoutMs,
+          ...(expectedBytes !== undefined ? { expectedBytes } : {}),
+          job,
         });
         return { bytes: typeof answer?.bytes === 'number' ? answer.bytes : 0 };
       } catch (error) {
         throw downloadError(error);
       } finally {
+        if (currentJob === job) currentJob = undefined;
         await subscription?.remove().catch(() => undefined);
       }
     },
     cancelDownload: () =>
-      plugin.cancelDownload().then(
+      plugin.cancelDownload(currentJob !== undefined ? { job: currentJob } : {}).then(
         () => undefined,
         () => undefined,
       ),

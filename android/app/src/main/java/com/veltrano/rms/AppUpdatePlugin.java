@@ -1,57 +1,66 @@
 package com.veltrano.rms;
 
 import android.content.ActivityNotFoundException;
+import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import androidx.core.content.FileProvider;
+import androidx.core.content.pm.PackageInfoCompat;
+import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.veltrano.rms.update.CacheFiles;
+import com.veltrano.rms.update.DownloadCallback;
+import com.veltrano.rms.update.DownloadFailure;
+import com.veltrano.rms.update.DownloadRequest;
+import com.veltrano.rms.update.InstallCheck;
+import com.veltrano.rms.update.PackageDownloader;
+import com.veltrano.rms.update.Sha256;
 import java.io.File;
-import java.io.FileInputStream;
-import java.io.FileOutputStream;
-import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
-import java.net.HttpURLConnection;
-import java.net.SocketTimeoutException;
-import java.net.URL;
-import java.security.MessageDigest;
+import java.util.Locale;
+import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import java.util.concurrent.ScheduledExecutorService;
-import java.util.concurrent.ScheduledFuture;
-import java.util.concurrent.TimeUnit;
-import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
- * The install channel of the self-update, plus the file work it needs: a streamed download into the
- * cache directory with progress events, a streamed SHA-256, and the hand-over to the system installer.
+ * The install channel of the self-update, plus the file work it needs. The download and digest logic
+ * lives in the plain-Java `update` package (tested off the device); this class only adapts it to
+ * the bridge and does what needs Android: the installer, its permission, and the activity state.
  *
  * The four install calls never reject: every failure answers null or false. Only `download` rejects,
- * with one of the codes HTTP_STATUS, TIMEOUT, IO or CANCELLED, which the app maps to its own kinds.
+ * with one of the codes HTTP_STATUS, TIMEOUT, IO, CANCELLED or SIZE.
  */
 @CapacitorPlugin(name = "AppUpdate")
 public class AppUpdatePlugin extends Plugin {
     private static final String PACKAGE_MIME = "application/vnd.android.package-archive";
+    /** The only cache subdirectory the FileProvider shares. */
+    private static final String UPDATES_DIR = "updates";
 
-    private final ExecutorService worker = Executors.newSingleThreadExecutor();
-    private final ScheduledExecutorService watchdog = Executors.newSingleThreadScheduledExecutor();
-    private final AtomicBoolean cancelled = new AtomicBoolean(false);
-    private volatile HttpURLConnection active;
+    private final PackageDownloader downloader = new PackageDownloader();
+    private final ExecutorService files = Executors.newSingleThreadExecutor();
+    private CacheFiles cache;
+    /** An install asked for while the activity was not in front; started on resume. */
+    private PluginCall heldInstall;
+    private File heldFile;
+
+    @Override
+    public void load() {
+        cache = new CacheFiles(new File(getContext().getCacheDir(), UPDATES_DIR));
+    }
 
     @PluginMethod
     public void cacheDir(PluginCall call) {
         JSObject answer = new JSObject();
-        try {
-            answer.put("path", getContext().getCacheDir().getAbsolutePath());
-        } catch (RuntimeException e) {
-            answer.put("path", JSObject.NULL);
-        }
+        File dir = cache.directory();
+        answer.put("path", dir != null ? dir.getAbsolutePath() : JSObject.NULL);
         call.resolve(answer);
     }
 
@@ -84,49 +93,94 @@ public class AppUpdatePlugin extends Plugin {
 
     @PluginMethod
     public void install(PluginCall call) {
-        boolean started = false;
-        File file = cacheFile(call.getString("path"));
-        if (file != null && file.isFile()) {
-            try {
-                Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
-                Intent intent = new Intent(Intent.ACTION_VIEW);
-                intent.setDataAndType(uri, PACKAGE_MIME);
-                intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-                getContext().startActivity(intent);
-                started = true;
-            } catch (IllegalArgumentException | ActivityNotFoundException | SecurityException e) {
-                started = false;
-            }
+        File file = cache.resolve(call.getString("path"));
+        if (file == null || !file.isFile() || !isUpdateOfThisApp(file)) {
+            call.resolve(bool(false));
+            return;
         }
-        call.resolve(bool(started));
+        // From the background Android 10+ drops the installer's activity start without an error, so
+        // the call would report success while nothing appears: wait until the app is in front.
+        if (!isResumed()) {
+            releaseHeldInstall();
+            heldInstall = call;
+            heldFile = file;
+            return;
+        }
+        call.resolve(bool(startInstaller(file)));
+    }
+
+    @Override
+    protected void handleOnResume() {
+        PluginCall call = heldInstall;
+        File file = heldFile;
+        heldInstall = null;
+        heldFile = null;
+        if (call != null) call.resolve(bool(file.isFile() && startInstaller(file)));
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        releaseHeldInstall();
+        downloader.shutdown();
+        files.shutdownNow();
     }
 
     @PluginMethod
     public void download(PluginCall call) {
         String url = call.getString("url");
-        File target = cacheFile(call.getString("path"));
-        int headTimeoutMs = call.getInt("headTimeoutMs", 15_000);
-        int idleTimeoutMs = call.getInt("idleTimeoutMs", 30_000);
+        File target = cache.resolve(call.getString("path"));
         if (url == null || !url.startsWith("https://") || target == null) {
             call.reject("bad download request", "IO");
             return;
         }
-        cancelled.set(false);
-        worker.execute(() -> runDownload(call, url, target, headTimeoutMs, idleTimeoutMs));
+        String given = call.getString("job");
+        String job = given != null && !given.isEmpty() ? given : UUID.randomUUID().toString();
+        DownloadRequest request = new DownloadRequest(
+            url,
+            target,
+            call.getInt("headTimeoutMs", 15_000),
+            call.getInt("idleTimeoutMs", 30_000),
+            number(call, "expectedBytes", DownloadRequest.ANY_SIZE)
+        );
+        downloader.start(job, request, new DownloadCallback() {
+            @Override
+            public void progress(long receivedBytes) {
+                JSObject event = new JSObject();
+                event.put("job", job);
+                event.put("received", receivedBytes);
+                notifyListeners("downloadProgress", event);
+            }
+
+            @Override
+            public void succeeded(long bytes) {
+                JSObject answer = new JSObject();
+                answer.put("job", job);
+                answer.put("bytes", bytes);
+                call.resolve(answer);
+            }
+
+            @Override
+            public void failed(DownloadFailure failure) {
+                if (failure.code() == DownloadFailure.Code.HTTP_STATUS) {
+                    JSObject data = new JSObject();
+                    data.put("status", failure.status());
+                    call.reject("HTTP " + failure.status(), failure.code().name(), data);
+                } else {
+                    call.reject(failure.code().name().toLowerCase(Locale.ROOT), failure.code().name());
+                }
+            }
+        });
     }
 
     @PluginMethod
     public void cancelDownload(PluginCall call) {
-        cancelled.set(true);
-        HttpURLConnection connection = active;
-        // Disconnecting breaks a read that is waiting on a stalled stream at once.
-        if (connection != null) connection.disconnect();
+        downloader.cancel(call.getString("job"));
         call.resolve();
     }
 
     @PluginMethod
     public void fileSize(PluginCall call) {
-        File file = cacheFile(call.getString("path"));
+        File file = cache.resolve(call.getString("path"));
         JSObject answer = new JSObject();
         if (file != null && file.isFile()) answer.put("size", file.length());
         else answer.put("size", JSObject.NULL);
@@ -135,7 +189,7 @@ public class AppUpdatePlugin extends Plugin {
 
     @PluginMethod
     public void deleteFile(PluginCall call) {
-        File file = cacheFile(call.getString("path"));
+        File file = cache.resolve(call.getString("path"));
         if (file != null && file.exists() && !file.delete()) {
             call.reject("could not delete the file", "IO");
             return;
@@ -145,93 +199,74 @@ public class AppUpdatePlugin extends Plugin {
 
     @PluginMethod
     public void sha256(PluginCall call) {
-        File file = cacheFile(call.getString("path"));
+        File file = cache.resolve(call.getString("path"));
         if (file == null || !file.isFile()) {
             call.reject("no such file", "IO");
             return;
         }
-        worker.execute(() -> {
-            try (InputStream in = new FileInputStream(file)) {
-                MessageDigest digest = MessageDigest.getInstance("SHA-256");
-                byte[] buffer = new byte[1 << 20];
-                for (int read; (read = in.read(buffer)) != -1; ) digest.update(buffer, 0, read);
-                JSObject answer = new JSObject();
-                answer.put("hex", hex(digest.digest()));
-                call.resolve(answer);
-            } catch (Exception e) {
-                call.reject("could not read the file", "IO");
-            }
-        });
-    }
-
-    private void runDownload(PluginCall call, String url, File target, int headTimeoutMs, int idleTimeoutMs) {
-        HttpURLConnection connection = null;
-        ScheduledFuture<?> headLimit = null;
-        AtomicBoolean headTimedOut = new AtomicBoolean(false);
-        long received = 0;
         try {
-            connection = (HttpURLConnection) new URL(url).openConnection();
-            active = connection;
-            connection.setConnectTimeout(headTimeoutMs);
-            // Each read waits at most this long for the next bytes: the gap limit between chunks.
-            connection.setReadTimeout(idleTimeoutMs);
-            connection.setUseCaches(false);
-            final HttpURLConnection watched = connection;
-            headLimit = watchdog.schedule(() -> {
-                headTimedOut.set(true);
-                watched.disconnect();
-            }, headTimeoutMs, TimeUnit.MILLISECONDS);
-            int status = connection.getResponseCode();
-            headLimit.cancel(false);
-            if (cancelled.get()) throw new CancelledDownload();
-            if (status != 200) {
-                JSObject data = new JSObject();
-                data.put("status", status);
-                call.reject("HTTP " + status, "HTTP_STATUS", data);
-                return;
-            }
-            try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(target, false)) {
-                byte[] buffer = new byte[64 * 1024];
-                for (int read; (read = in.read(buffer)) != -1; ) {
-                    if (cancelled.get()) throw new CancelledDownload();
-                    out.write(buffer, 0, read);
-                    received += read;
-                    JSObject progress = new JSObject();
-                    progress.put("received", received);
-                    notifyListeners("downloadProgress", progress);
+            files.execute(() -> {
+                try {
+                    JSObject answer = new JSObject();
+                    answer.put("hex", Sha256.ofFile(file));
+                    call.resolve(answer);
+                } catch (Exception e) {
+                    call.reject("could not read the file", "IO");
                 }
-            }
-            JSObject answer = new JSObject();
-            answer.put("bytes", received);
-            call.resolve(answer);
-        } catch (CancelledDownload e) {
-            target.delete();
-            call.reject("cancelled", "CANCELLED");
-        } catch (SocketTimeoutException e) {
-            target.delete();
-            call.reject("timed out", cancelled.get() ? "CANCELLED" : "TIMEOUT");
-        } catch (IOException e) {
-            target.delete();
-            if (cancelled.get()) call.reject("cancelled", "CANCELLED");
-            else if (headTimedOut.get()) call.reject("timed out", "TIMEOUT");
-            else call.reject("download failed", "IO");
-        } finally {
-            if (headLimit != null) headLimit.cancel(false);
-            if (connection != null) connection.disconnect();
-            active = null;
+            });
+        } catch (RejectedExecutionException e) {
+            call.reject("shutting down", "IO");
         }
     }
 
-    /** Only files directly inside the cache directory are ever touched. */
-    private File cacheFile(String path) {
-        if (path == null) return null;
+    private boolean isResumed() {
         try {
-            File cache = getContext().getCacheDir().getCanonicalFile();
-            File file = new File(path).getCanonicalFile();
-            return cache.equals(file.getParentFile()) ? file : null;
-        } catch (IOException e) {
-            return null;
+            return getActivity() != null && getActivity().getLifecycle().getCurrentState().isAtLeast(Lifecycle.State.RESUMED);
+        } catch (RuntimeException e) {
+            return false;
         }
+    }
+
+    private void releaseHeldInstall() {
+        if (heldInstall != null) heldInstall.resolve(bool(false));
+        heldInstall = null;
+        heldFile = null;
+    }
+
+    private boolean startInstaller(File file) {
+        try {
+            Context context = getContext();
+            Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", file);
+            Intent intent = new Intent(Intent.ACTION_VIEW);
+            intent.setDataAndType(uri, PACKAGE_MIME);
+            intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+            // Started from the activity, not the application context, so it stays in the app's task.
+            getActivity().startActivity(intent);
+            return true;
+        } catch (IllegalArgumentException | ActivityNotFoundException | SecurityException e) {
+            return false;
+        }
+    }
+
+    private boolean isUpdateOfThisApp(File file) {
+        try {
+            PackageManager pm = getContext().getPackageManager();
+            PackageInfo archive = pm.getPackageArchiveInfo(file.getAbsolutePath(), 0);
+            PackageInfo running = pm.getPackageInfo(getContext().getPackageName(), 0);
+            return InstallCheck.acceptable(
+                getContext().getPackageName(),
+                PackageInfoCompat.getLongVersionCode(running),
+                archive != null ? archive.packageName : null,
+                archive != null ? PackageInfoCompat.getLongVersionCode(archive) : 0
+            );
+        } catch (PackageManager.NameNotFoundException | RuntimeException e) {
+            return false;
+        }
+    }
+
+    private static long number(PluginCall call, String key, long fallback) {
+        Object value = call.getData().opt(key);
+        return value instanceof Number ? ((Number) value).longValue() : fallback;
     }
 
     private static JSObject bool(boolean value) {
@@ -239,12 +274,4 @@ public class AppUpdatePlugin extends Plugin {
         answer.put("value", value);
         return answer;
     }
-
-    private static String hex(byte[] bytes) {
-        StringBuilder text = new StringBuilder(bytes.length * 2);
-        for (byte b : bytes) text.append(String.format("%02x", b));
-        return text.toString();
-    }
-
-    private static final class CancelledDownload extends IOException {}
 }
