@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CONTROL_PREFIX } from './control/routes';
 
 const ALLOWED_HEADERS = [
   'authorization',
@@ -19,10 +20,12 @@ const EXPOSED_HEADERS = 'Content-Range, Content-Length, Content-Type, X-Supabase
 
 /**
  * Every party answers any origin: the Android app runs at https://localhost and reaches each party
- * cross-origin with bearer tokens and no cookies, so a wildcard origin is safe.
+ * cross-origin with bearer tokens and no cookies, so a wildcard origin is safe. The control API is
+ * no party: it gets no CORS headers, so no other origin can read it or pass a preflight to it.
  */
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(CONTROL_PREFIX)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
     if (request.method !== 'OPTIONS') return;

@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context';
-import { ApiError, invalid, notFound } from '../errors';
+import { ApiError, apiErrorBody, invalid, notFound } from '../errors';
 import type { FaultRule } from '../faults';
 import { isNotificationType, renderNotification } from '../notification-templates';
 import { isRmaStatus, RMA_STATUSES } from '../rules/rma-workflow';
@@ -40,12 +40,32 @@ function readFault(body: unknown): FaultRule {
   return rule;
 }
 
+export const CONTROL_PREFIX = '/__control';
+
+/**
+ * Whether a request comes from this server's own pages or from outside any browser. A browser
+ * names the calling page's origin on every cross-origin request (and on same-origin writes), and
+ * says where a request comes from in Sec-Fetch-Site; a page of another origin, such as a web page
+ * opened on the test machine, must not reset the data or inject faults.
+ */
+function fromOwnOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.host}`;
+}
+
 /**
  * The test harness's handle on the stand-in, present only when fault injection is on: reset to
  * the seed, faults, back-office steps no app screen offers, update manifests and other settings.
  */
 export function registerControlRoutes(app: FastifyInstance, ctx: StandinContext): void {
   const { db } = ctx;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(CONTROL_PREFIX) || fromOwnOrigin(request)) return;
+    return reply.code(403).send(apiErrorBody('FORBIDDEN', 'The control API answers only its own origin'));
+  });
 
   const userIdFor = (email: unknown): string => {
     if (typeof email !== 'string') throw invalid('email is required', 'email');

@@ -1,0 +1,44 @@
+import { afterEach, expect, it } from 'vitest';
+import { testStandin, type TestStandin } from '../test-support';
+
+let standin: TestStandin;
+afterEach(async () => standin.app.close());
+
+const OWN = 'http://127.0.0.1:4320';
+
+it.each([
+  ['a harness outside any browser', {}, 200],
+  ['a page of its own origin', { origin: OWN, 'sec-fetch-site': 'same-origin' }, 200],
+  ['a page of another origin', { origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-site' }, 403],
+  ['a cross-site request that names no origin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ['another origin claiming the same site', { origin: 'http://localhost:4320' }, 403],
+])('the control API answers %s with %i', async (_name, headers: Record<string, string>, status) => {
+  standin = testStandin({ faults: true });
+  const response = await standin.app.inject({
+    method: 'POST',
+    url: '/__control/reset',
+    headers: { host: '127.0.0.1:4320', ...headers },
+  });
+  expect(response.statusCode).toBe(status);
+  expect(response.headers['access-control-allow-origin']).toBeUndefined();
+});
+
+it('grants no preflight to the control API, while the parties keep answering any origin', async () => {
+  standin = testStandin({ faults: true });
+  const preflight = (url: string) =>
+    standin.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        host: '127.0.0.1:4320',
+        origin: 'https://localhost',
+        'access-control-request-method': 'POST',
+      },
+    });
+  const control = await preflight('/__control/faults');
+  expect(control.statusCode).toBe(403);
+  expect(control.headers['access-control-allow-origin']).toBeUndefined();
+  const api = await preflight('/api/auth/session-check');
+  expect(api.statusCode).toBe(204);
+  expect(api.headers['access-control-allow-origin']).toBe('*');
+});

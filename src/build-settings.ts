@@ -1,0 +1,46 @@
+/**
+ * The build settings as the bundle reads them, from the variables a build was started with. Pure,
+ * so the build itself (the page's content security policy) reads them exactly as the app does.
+ */
+export interface BuildSettings {
+  /** Business API base; its path ends in "/api" with no trailing slash (paths are appended directly). */
+  readonly apiBaseUrl: string;
+  /** Hosted auth project URL; "/auth/v1" and "/rest/v1" sit below it. */
+  readonly supabaseUrl: string;
+  readonly supabasePublishableKey: string;
+  /** Update host; must be https, or every manifest is refused. */
+  readonly updateBaseUrl: string;
+  readonly helpBaseUrl: string;
+  readonly portalBaseUrl: string;
+  readonly downloadBaseUrl: string;
+  /** Test-only switches (fault helpers on window); never set in a release build. */
+  readonly testHooks: boolean;
+}
+
+export const STANDIN_HTTP_ORIGIN = 'http://127.0.0.1:4310';
+export const STANDIN_HTTPS_ORIGIN = 'https://127.0.0.1:4311';
+export const STANDIN_PUBLISHABLE_KEY = 'sb_publishable_veltrano_standin_demo_key';
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
+}
+
+export function readBuildSettings(
+  env: Readonly<Record<string, string | boolean | undefined>>,
+): BuildSettings {
+  const text = (name: string): string | undefined => {
+    const value = env[name];
+    return typeof value === 'string' ? value : undefined;
+  };
+  return {
+    apiBaseUrl: setting(text('VITE_API_BASE_URL'), `${STANDIN_HTTP_ORIGIN}/api`),
+    supabaseUrl: setting(text('VITE_SUPABASE_URL'), STANDIN_HTTP_ORIGIN),
+    supabasePublishableKey: setting(text('VITE_SUPABASE_PUBLISHABLE_KEY'), STANDIN_PUBLISHABLE_KEY),
+    updateBaseUrl: setting(text('VITE_UPDATE_BASE_URL'), STANDIN_HTTPS_ORIGIN),
+    helpBaseUrl: setting(text('VITE_HELP_BASE_URL'), `${STANDIN_HTTP_ORIGIN}/web/help`),
+    portalBaseUrl: setting(text('VITE_PORTAL_BASE_URL'), `${STANDIN_HTTP_ORIGIN}/web/portal`),
+    downloadBaseUrl: setting(text('VITE_DOWNLOAD_BASE_URL'), `${STANDIN_HTTP_ORIGIN}/web/download`),
+    testHooks: text('VITE_TEST_HOOKS') === '1',
+  };
+}
