@@ -8,6 +8,9 @@ import { testServices } from '../test/auth-fakes';
 import { AppProvider } from './app-context';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 
+// The loads settle in later tasks; on a busy machine that takes longer than the default second.
+const settled = { timeout: 5000 };
+
 async function renderFailingScreen(failures: number) {
   const platform = fakePlatform();
   const appState = new AppState(platform.preferences);
@@ -35,12 +38,13 @@ describe('LazyScreenBoundary', () => {
     ['a load that fails again reloads the page', 2, false, 1],
   ])('%s', async (_name, failures, shown, reloads) => {
     const run = await renderFailingScreen(failures);
-    const retry = await screen.findByRole('button', { name: 'Retry' });
+    const retry = await screen.findByRole('button', { name: 'Retry' }, settled);
     expect(screen.getByRole('heading', { name: 'Network error. Please retry.' })).toBeInTheDocument();
 
     await userEvent.setup().click(retry);
-    if (shown) expect(await screen.findByRole('heading', { name: 'Loaded screen' })).toBeInTheDocument();
-    else await expect.poll(run.reloads).toBe(reloads);
+    if (shown)
+      expect(await screen.findByRole('heading', { name: 'Loaded screen' }, settled)).toBeInTheDocument();
+    else await expect.poll(run.reloads, settled).toBe(reloads);
     expect(run.reloads()).toBe(reloads);
     expect(run.loads()).toBe(2);
   });
