@@ -240,5 +240,6 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   vars['--tessel-primary-disabled'] = cssColor(withAlpha(primary, 89));
   vars['--tessel-on-primary-disabled'] = cssColor(withAlpha(onPrimary, 89));
   vars['--tessel-btn-secondary-bg-disabled'] = cssColor(withAlpha(theme.semantic.btnSecondaryBg, 120));
+  vars['--tessel-on-surface-disabled'] = cssColor(withAlpha(theme.scheme.onSurface, 97));
   return vars;
 }

@@ -50,6 +50,7 @@ describe('derived theme colours', () => {
       'rgba(13, 148, 136, 0.349)',
       'rgba(255, 255, 255, 0.349)',
       'rgba(231, 244, 241, 0.4706)',
+      'rgba(26, 46, 42, 0.3804)',
     ],
     [
       'dark',
@@ -57,14 +58,16 @@ describe('derived theme colours', () => {
       'rgba(45, 212, 191, 0.349)',
       'rgba(6, 32, 28, 0.349)',
       'rgba(23, 51, 47, 0.4706)',
+      'rgba(242, 244, 243, 0.3804)',
     ],
   ])(
-    '%s: disabled buttons use alpha 89 (filled) and 120 (outlined)',
-    (_name, theme, primary, onPrimary, secondary) => {
+    "%s: disabled buttons use alpha 89 (filled) and 120 (outlined, with the toolkit's 38 % text)",
+    (_name, theme, primary, onPrimary, secondary, onSurface) => {
       const vars = themeCssVariables(theme);
       expect(vars['--tessel-primary-disabled']).toBe(primary);
       expect(vars['--tessel-on-primary-disabled']).toBe(onPrimary);
       expect(vars['--tessel-btn-secondary-bg-disabled']).toBe(secondary);
+      expect(vars['--tessel-on-surface-disabled']).toBe(onSurface);
     },
   );
 

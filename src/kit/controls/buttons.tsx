@@ -94,20 +94,27 @@ export function tesselBackButton(): ReactNode {
   return <TesselBackButton />;
 }
 
-/** The outlined button of sheets: surface background, on-surface text, outline border. */
+/**
+ * An outlined button. By default it takes the theme's look (secondary background and text); the
+ * `surface` look (surface background, on-surface text, outline border) is the confirm sheet's
+ * cancel button only.
+ */
 export function TesselOutlinedButton({
   children,
   onPress,
   className,
+  look = 'secondary',
 }: {
   children: ReactNode;
-  onPress?: () => void;
+  onPress?: (() => void) | undefined;
   className?: string;
+  look?: 'secondary' | 'surface';
 }): ReactNode {
+  const base = look === 'surface' ? 'tessel-plain-outlined-button' : 'tessel-outlined-button';
   return (
     <button
       type="button"
-      className={`tessel-plain-outlined-button${className ? ` ${className}` : ''}`}
+      className={`${base}${className ? ` ${className}` : ''}`}
       disabled={!onPress}
       onClick={onPress}
     >

@@ -21,7 +21,9 @@ function ConfirmSheet({
     <div className="tessel-confirm-sheet">
       <h2 className="tessel-confirm-sheet__title">{title}</h2>
       <TesselPrimaryButton onPress={() => onResult(true)}>{confirmLabel}</TesselPrimaryButton>
-      <TesselOutlinedButton onPress={() => onResult(false)}>{cancelLabel || s.cancel}</TesselOutlinedButton>
+      <TesselOutlinedButton look="surface" onPress={() => onResult(false)}>
+        {cancelLabel || s.cancel}
+      </TesselOutlinedButton>
     </div>
   );
 }

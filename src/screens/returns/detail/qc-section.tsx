@@ -85,9 +85,7 @@ function QcLineBlock({
             key={grade}
             type="button"
             className={
-              grade === chosen
-                ? 'tessel-filled-button rma-qc__grade'
-                : 'tessel-plain-outlined-button rma-qc__grade'
+              grade === chosen ? 'tessel-filled-button rma-qc__grade' : 'tessel-outlined-button rma-qc__grade'
             }
             aria-pressed={grade === chosen}
             onClick={() => qc.setGrade(line.id, grade)}
