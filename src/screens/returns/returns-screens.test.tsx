@@ -1,10 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../app/app-context';
 import { FakeSession, testServices } from '../../test/auth-fakes';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
+import { Warehouse } from '../../models/warehouse';
 import { AppState } from '../../services/app-state';
 import { RmaDetailScreen } from './detail/rma-detail-screen';
 import { RmaListScreen } from './list/rma-list-screen';
@@ -64,6 +65,21 @@ describe('RmaListScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Service unavailable');
     expect(screen.queryByRole('button', { name: 'R1' })).toBeNull();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
+  });
+
+  it('shows the selected warehouse under the heading and opens the warehouse choice from it', async () => {
+    const h = await renderScreen(<RmaListScreen />, []);
+    h.appState.warehouses = [
+      Warehouse.fromJson({ id: 'w0', code: 'CAN-02', name: 'South', city: 'Guangzhou' }),
+      Warehouse.fromJson({ id: 'w1', code: 'SZX-01', name: 'Main', city: 'Shenzhen' }),
+    ];
+    await act(() => h.appState.selectWarehouse('w1'));
+    const line = await screen.findByRole('button', { name: 'Current warehouse: Shenzhen-Main(SZX-01)' });
+    await h.user.click(line);
+    expect(await screen.findByRole('heading', { name: 'Select warehouse' })).toBeVisible();
+
+    await act(() => h.appState.selectWarehouse('gone'));
+    expect(screen.queryByRole('button', { name: /^Current warehouse/ })).toBeNull();
   });
 
   it('reloads the list when a detail page opened from a row closes', async () => {

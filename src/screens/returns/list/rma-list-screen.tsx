@@ -14,6 +14,8 @@ import {
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
 import type { RmaSummary } from '../../../models/rma-models';
+import { formatWarehouseLabel } from '../../../models/warehouse';
+import { WarehouseSelectScreen } from '../../warehouse-select/warehouse-select-screen';
 import { BoundScanField } from '../common/bound-scan-field';
 import { formatRmaTime, rmaStatusTone } from '../common/rma-common';
 import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
@@ -25,7 +27,8 @@ import './rma-list.css';
 export function RmaListScreen(): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
-  const { lang } = useAppState();
+  const appState = useAppState();
+  const { lang } = appState;
   const model = useScreenModel(
     () =>
       new RmaListModel({
@@ -43,6 +46,11 @@ export function RmaListScreen(): ReactNode {
         <p className="rma-list-screen__heading tessel-text-display-large" aria-hidden="true">
           {s.returnsListTitle}
         </p>
+        <WarehouseLine
+          label={appState.selectedWarehouse ? formatWarehouseLabel(appState.selectedWarehouse) : ''}
+          title={s.currentWarehouse}
+          onPress={() => void nav.push(<WarehouseSelectScreen />)}
+        />
         <BoundScanField
           input={model.codeInput}
           label={s.locateReturnLabel}
@@ -93,6 +101,29 @@ function ListBody({ model, strings }: { model: RmaListModel; strings: RmsStrings
         </ul>
       )}
     </PullToRefresh>
+  );
+}
+
+/** The selected warehouse under the heading; a tap opens the warehouse choice, as on More. */
+function WarehouseLine({
+  label,
+  title,
+  onPress,
+}: {
+  label: string;
+  title: string;
+  onPress: () => void;
+}): ReactNode {
+  if (!label) return null;
+  return (
+    <button
+      type="button"
+      className="rma-list-screen__warehouse rma-secondary"
+      aria-label={`${title}: ${label}`}
+      onClick={onPress}
+    >
+      <bdi>{label}</bdi>
+    </button>
   );
 }
 
