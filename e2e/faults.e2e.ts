@@ -58,7 +58,7 @@ function done(page: Page) {
 
 async function signInAndOpen(page: Page): Promise<void> {
   await signInAs(page, WORKER);
-  const shenzhen = page.getByRole('button', { name: /SZX-01/ });
+  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
   if (await shenzhen.isVisible()) await shenzhen.click();
   await openReturn(page);
 }

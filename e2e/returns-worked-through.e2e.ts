@@ -42,7 +42,7 @@ async function signIn(
   await page.getByLabel(/^(Password|密码)$/).fill(WORKER.password);
   await page.getByRole('button', { name: /^(Sign in|登录)$/ }).click();
   // The first warehouse is taken without asking when none was chosen before on this device.
-  const shenzhen = page.getByRole('button', { name: /SZX-01/ });
+  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
   const locate = page.getByRole('textbox', { name: LOCATE_LABEL });
   await expect(shenzhen.or(locate)).toBeVisible();
   if (await shenzhen.isVisible()) await shenzhen.click();

@@ -32,7 +32,7 @@ async function signIn(page: Page, look: Look = EN_LIGHT): Promise<void> {
   await page.getByLabel(/^(Email|邮箱)$/).fill(WORKER.email);
   await page.getByLabel(/^(Password|密码)$/).fill(WORKER.password);
   await page.getByRole('button', { name: /^(Sign in|登录)$/ }).click();
-  const shenzhen = page.getByRole('button', { name: /SZX-01/ });
+  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
   await expect(shenzhen.or(locateField(page))).toBeVisible({ timeout: 20_000 });
   if (await shenzhen.isVisible()) await shenzhen.click();
   await expect(page.getByText('RMA-10001', { exact: true })).toBeVisible();
