@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectHome, homeTab, shot, signInAs, visibleTab } from './support/app';
-import { resetStandin, WORKER } from './support/standin';
+import { injectFault, publishUpdate, resetStandin, WORKER } from './support/standin';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -53,4 +53,17 @@ test('signing out from More returns to the login screen, and a restart stays sig
   await expect(page.locator('.login__submit')).toBeVisible();
   await page.reload();
   await expect(page.locator('.login__submit')).toBeVisible();
+});
+
+test('a slow unread count does not hold up the start-up update offer', async ({ page, request }) => {
+  await publishUpdate(request, 'optional');
+  // Held for most of one time limit: the offer must not wait behind it.
+  await injectFault(request, { path: '/api/notifications/unread-count', delayMs: 25_000 });
+  let countAnswered = false;
+  page.on('response', (response) => {
+    if (response.url().includes('/notifications/unread-count')) countAnswered = true;
+  });
+  await signInAs(page, WORKER, { lands: 'none' });
+  await expect(page.getByRole('dialog', { name: 'New version available' })).toBeVisible();
+  expect(countAnswered).toBe(false);
 });

@@ -82,3 +82,13 @@ export function asInt(value: unknown): number {
   }
   return parseDecimalInteger(textForm(value)) ?? 0;
 }
+
+/**
+ * An integer that must be there: a JSON number's integer part, or a decimal integer written as
+ * text; undefined for a missing or null value and for anything else, where `asInt` would give 0.
+ */
+export function asOptInt(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? asInt(value) : undefined;
+  return parseDecimalInteger(textForm(value));
+}

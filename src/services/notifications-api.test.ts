@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
+import { ApiException } from './api-exception';
 import { NotificationsApi } from './notifications-api';
 
 interface Sent {
@@ -67,5 +68,41 @@ describe('NotificationsApi', () => {
     expect(await service.listNotifications()).toEqual([]);
     await expect(service.markAllRead()).rejects.toMatchObject({ code: 'boom', message: 'boom' });
     await expect(service.markRead('x')).resolves.toBeUndefined();
+  });
+});
+
+describe('NotificationsApi.unreadCount', () => {
+  const countPath = '/notifications/unread-count?app=rms';
+  const listPath = '/notifications?limit=100&app=rms';
+  const latest = {
+    body: { data: { items: [true, false, 'true', null].map((is_read, i) => ({ id: String(i), is_read })) } },
+  };
+
+  it.each([
+    ['a numeric text', { data: { unread: '7' } }, 7],
+    ['a fraction', { data: { unread: 7.9 } }, 7],
+    ['a top-level count', { unread: 7 }, 7],
+    ['zero', { unread: 0 }, 0],
+  ])('takes the server’s count from %s', async (_name, body, expected) => {
+    const { service, sent } = harness({ body });
+    expect(await service.unreadCount()).toBe(expected);
+    expect(sent.map((request) => request.path)).toEqual([countPath]);
+  });
+
+  it.each([
+    ['no unread field', { body: { data: {} } }],
+    ['an unread text that is no number', { body: { data: { unread: 'seven' } } }],
+    ['a null count', { body: { unread: null } }],
+    ['a failing request', { status: 500, body: {} }],
+  ])('counts the unread among the latest notifications after %s', async (_name, first) => {
+    const { service, sent } = harness(first, latest);
+    // Only the boolean true is read: "true" and null count as unread.
+    expect(await service.unreadCount()).toBe(3);
+    expect(sent.map((request) => request.path)).toEqual([countPath, listPath]);
+  });
+
+  it('fails when the list fails too', async () => {
+    const { service } = harness({ status: 500, body: {} }, { status: 503, body: {} });
+    await expect(service.unreadCount()).rejects.toBeInstanceOf(ApiException);
   });
 });

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../models/json-readers';
-import { AppNotification, NotifPref } from '../models/notification-models';
+import { asOptInt, isJsonObject, type JsonObject } from '../models/json-readers';
+import { AppNotification, NotifPref, unreadCountOf } from '../models/notification-models';
 import { ApiClient } from './api-client';
 import { pathSegment } from './url-parts';
 
@@ -29,6 +29,22 @@ export class NotificationsApi {
       `/notifications?limit=${NOTIFICATION_LIST_LIMIT}&app=${encodeURIComponent(this.app)}`,
     );
     return NotificationsApi.items(response, AppNotification.fromJson);
+  }
+
+  /**
+   * The unread count for the tab badge: the server's count ("unread", a number or a decimal text),
+   * or, when that request fails or carries no count, the unread among the latest notifications
+   * (so at most the list limit). Fails only when both requests fail.
+   */
+  async unreadCount(): Promise<number> {
+    try {
+      const response = await this.api.get(`/notifications/unread-count?app=${encodeURIComponent(this.app)}`);
+      const unread = asOptInt(ApiClient.asMap(response)['unread']);
+      if (unread !== undefined) return unread;
+    } catch {
+      // Counted from the list below.
+    }
+    return unreadCountOf(await this.listNotifications());
   }
 
   /** The id travels as one path segment: "a/b c" becomes "a%2Fb%20c". */

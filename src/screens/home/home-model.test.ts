@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../services/api-client';
-import { HomeModel, LATEST_NOTIFICATIONS_PATH, UNREAD_COUNT_PATH, type TabStack } from './home-model';
-
-/** An ApiClient whose server answers by path: a body, or a status number to fail with. */
-function api(answers: Record<string, unknown>): ApiClient {
-  return new ApiClient({
-    tokenProvider: () => 't',
-    baseUrl: 'http://api.test/api',
-    fetch: (input) => {
-      const path = String(input).replace('http://api.test/api', '');
-      const answer = answers[path];
-      const status = typeof answer === 'number' ? answer : 200;
-      return Promise.resolve(
-        new Response(JSON.stringify(typeof answer === 'number' ? {} : answer), {
-          status,
-          headers: { 'content-type': 'application/json' },
-        }),
-      );
-    },
-  });
-}
+import { ApiException } from '../../services/api-exception';
+import { deferred, flush } from '../../test/deferred';
+import { HomeModel, type TabStack } from './home-model';
 
 class Stack implements TabStack {
   constructor(public depth = 1) {}
@@ -28,66 +10,85 @@ class Stack implements TabStack {
   popToRoot = (): void => void (this.depth = 1);
 }
 
-function setup(client: ApiClient | null = api({ [UNREAD_COUNT_PATH]: { unread: 2 } })) {
+/** A home model over a notifications service that answers `unreadCount` with the given calls. */
+function setup(unreadCount: (() => Promise<number>) | null = () => Promise.resolve(2)) {
   const tabs = [new Stack(), new Stack(), new Stack()];
   const badges: Array<number | undefined> = [];
+  const events: string[] = [];
   let exits = 0;
+  const updateCheck = deferred();
   const model = new HomeModel({
     tabs,
-    api: () => client ?? undefined,
+    notifications: () =>
+      unreadCount === null
+        ? undefined
+        : {
+            unreadCount: () => {
+              events.push('badge asked');
+              return unreadCount();
+            },
+          },
     setBadge: (count) => badges.push(count),
+    checkForUpdate: (isShown) => {
+      events.push(`update check (shown: ${isShown()})`);
+      return updateCheck.promise;
+    },
     exitApp: () => void (exits += 1),
   });
-  return { model, tabs, badges, exits: () => exits };
+  return { model, tabs, badges, events, updateCheck, exits: () => exits };
 }
 
-const notifications = (readFlags: unknown[]) => ({
-  data: { items: readFlags.map((is_read, i) => ({ id: String(i), is_read })) },
-});
-
 describe('HomeModel.refreshBadges', () => {
-  it.each([
-    ['a numeric text', { data: { unread: '7' } }, 7],
-    ['a fraction', { data: { unread: 7.9 } }, 7],
-    ['a top-level count', { unread: 7 }, 7],
-    ['zero', { unread: 0 }, 0],
-  ])('takes the unread count from %s', async (_name, body, expected) => {
-    const { model, badges } = setup(api({ [UNREAD_COUNT_PATH]: body }));
-    await model.refreshBadges();
-    expect(badges).toEqual([expected]);
-  });
+  it('shows the service’s count, and no badge when it fails', async () => {
+    const counted = setup(() => Promise.resolve(7));
+    await counted.model.refreshBadges();
+    expect(counted.badges).toEqual([7]);
 
-  it.each([
-    ['no unread field', { data: {} }],
-    ['an unread text that is no number', { data: { unread: 'seven' } }],
-    ['a failing request', 500],
-  ])('counts the latest notifications after %s', async (_name, unread) => {
-    const { model, badges } = setup(
-      api({
-        [UNREAD_COUNT_PATH]: unread,
-        [LATEST_NOTIFICATIONS_PATH]: notifications([true, false, 'true', null]),
-      }),
-    );
-    await model.refreshBadges();
-    expect(badges).toEqual([3]);
-  });
-
-  it('clears the badge when both requests fail, and asks nothing without a client', async () => {
-    const failing = setup(api({ [UNREAD_COUNT_PATH]: 500, [LATEST_NOTIFICATIONS_PATH]: 503 }));
+    const failing = setup(() => Promise.reject(new ApiException('NETWORK', 'down')));
     await failing.model.refreshBadges();
     expect(failing.badges).toEqual([undefined]);
+  });
 
-    const signedOut = setup(null);
-    await signedOut.model.refreshBadges();
-    expect(signedOut.badges).toEqual([]);
+  it('asks nothing and keeps the badge when signed out', async () => {
+    const { model, badges, events } = setup(null);
+    await model.refreshBadges();
+    expect([badges, events]).toEqual([[], []]);
   });
 
   it('writes nothing once the screen is gone', async () => {
-    const { model, badges } = setup();
+    const answer = deferred<number>();
+    const { model, badges } = setup(() => answer.promise);
     const refresh = model.refreshBadges();
     model.dispose();
+    answer.resolve(4);
     await refresh;
     expect(badges).toEqual([]);
+  });
+});
+
+describe('HomeModel.afterFirstFrame', () => {
+  it('starts the update check without waiting for a badge that never answers', () => {
+    const { model, events, badges } = setup(() => new Promise<number>(() => undefined));
+    model.afterFirstFrame();
+    expect(events).toEqual(['badge asked', 'update check (shown: true)']);
+    expect(badges).toEqual([]);
+  });
+
+  it('a failed update check is silent and the badge still lands', async () => {
+    const count = deferred<number>();
+    const { model, badges, updateCheck } = setup(() => count.promise);
+    model.afterFirstFrame();
+    updateCheck.reject(new Error('no manifest'));
+    count.resolve(5);
+    await flush();
+    expect(badges).toEqual([5]);
+  });
+
+  it('does nothing for a screen already gone', () => {
+    const { model, events } = setup();
+    model.dispose();
+    model.afterFirstFrame();
+    expect(events).toEqual([]);
   });
 });
 

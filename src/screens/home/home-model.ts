@@ -1,9 +1,5 @@
 import { ScreenModel } from '../../app/screen-model';
-import { parseDecimalInteger } from '../../models/json-readers';
-import { ApiClient, isJsonObject } from '../../services/api-client';
-
-export const UNREAD_COUNT_PATH = '/notifications/unread-count?app=rms';
-export const LATEST_NOTIFICATIONS_PATH = '/notifications?limit=100&app=rms';
+import type { NotificationsApi } from '../../services/notifications-api';
 
 /** What the home screen needs of one tab's navigation stack. */
 export interface TabStack {
@@ -14,26 +10,31 @@ export interface TabStack {
 
 export interface HomeDeps {
   readonly tabs: readonly TabStack[];
-  /** The signed-in client, or undefined after sign-out. */
-  readonly api: () => ApiClient | undefined;
+  /** The notifications service of the signed-in client, or undefined after sign-out. */
+  readonly notifications: () => Pick<NotificationsApi, 'unreadCount'> | undefined;
   readonly setBadge: (count: number | undefined) => void;
+  /** The start-up update check, which may open the update sheet while the screen is shown. */
+  readonly checkForUpdate: (isShown: () => boolean) => Promise<void>;
   readonly exitApp: () => void;
 }
 
-/** A number's integer part, or a decimal integer written as text; undefined otherwise. */
-export function asIntOrNull(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  return parseDecimalInteger(String(value));
-}
-
-/** The three-tab shell: tab switching, the system back rules and the unread badge. */
+/** The three-tab shell: tab switching, the system back rules, the unread badge and start-up work. */
 export class HomeModel extends ScreenModel {
   index = 0;
 
   constructor(private readonly deps: HomeDeps) {
     super();
   }
+
+  /**
+   * After the screen's first frame. The update check does not wait for the badge: with a slow API
+   * the badge can take two time limits, and a forced update must not wait behind it.
+   */
+  readonly afterFirstFrame = (): void => {
+    if (this.disposed) return;
+    void this.refreshBadges();
+    void this.deps.checkForUpdate(() => !this.disposed).catch(() => undefined);
+  };
 
   /** A tap on a tab always shows that tab's root, also when it is the current tab. */
   readonly go = (index: number): void => {
@@ -55,24 +56,16 @@ export class HomeModel extends ScreenModel {
     }
   };
 
-  /** The server's unread count, else a count of the latest notifications, else no badge. Silent. */
+  /** The unread count, or no badge when it cannot be had. Silent; signed out, the badge stays. */
   readonly refreshBadges = async (): Promise<void> => {
-    const api = this.deps.api();
-    if (this.disposed || !api) return;
+    const notifications = this.deps.notifications();
+    if (this.disposed || !notifications) return;
+    let count: number | undefined;
     try {
-      const unread = asIntOrNull(ApiClient.asMap(await api.get(UNREAD_COUNT_PATH))['unread']);
-      if (unread === undefined) throw new Error('no unread field');
-      if (!this.disposed) this.deps.setBadge(unread);
-      return;
+      count = await notifications.unreadCount();
     } catch {
-      // Fall back to counting.
+      count = undefined;
     }
-    try {
-      const items = ApiClient.asList(await api.get(LATEST_NOTIFICATIONS_PATH)).filter(isJsonObject);
-      const unread = items.filter((item) => item['is_read'] !== true).length;
-      if (!this.disposed) this.deps.setBadge(unread);
-    } catch {
-      if (!this.disposed) this.deps.setBadge(undefined);
-    }
+    if (!this.disposed) this.deps.setBadge(count);
   };
 }

@@ -11,6 +11,7 @@ import {
   useNavigatorController,
   type TesselTabItem,
 } from '../../kit';
+import { NotificationsApi } from '../../services/notifications-api';
 import { AppUpdateGate } from '../app-update/app-update-gate';
 import { HomeModel } from './home-model';
 import { tabRoots } from './tab-roots';
@@ -31,28 +32,24 @@ export function HomeScreen(): ReactNode {
     () =>
       new HomeModel({
         tabs,
-        api: () => auth.api,
+        notifications: () => (auth.api ? new NotificationsApi(auth.api, 'rms') : undefined),
         setBadge: (count) => state.setNotifBadge(count),
+        checkForUpdate: (isShown) =>
+          AppUpdateGate.maybeCheckOnStartup({
+            nav,
+            isMounted: isShown,
+            lang: () => state.lang,
+            platform,
+          }),
         exitApp: () => void platform.system.exitApp(),
       }),
   );
   useBackHandler(model.onSystemBack);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        await model.refreshBadges();
-        if (model.disposed) return;
-        await AppUpdateGate.maybeCheckOnStartup({
-          nav,
-          isMounted: () => !model.disposed,
-          lang: () => state.lang,
-          platform,
-        });
-      })().catch(() => undefined);
-    });
+    const frame = requestAnimationFrame(() => model.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
-  }, [model, nav, state, platform]);
+  }, [model]);
 
   const s = appState.s;
   const items: TesselTabItem[] = [
