@@ -2,12 +2,81 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerImports } from './lint/layer-imports.js';
 
-const noReact = [
-  { name: 'react', message: 'Rules and services stay free of React.' },
-  { name: 'react-dom', message: 'Rules and services stay free of React.' },
+/**
+ * The layers of src/, lowest first. A file belongs to the layer with the longest path holding it
+ * (a path without an ending names one file); it may import its own layer, the layers in `may` and
+ * the package groups in `uses`. Test support (fakes, builders, render helpers) is for tests only.
+ *
+ *   lib ← l10n ← models ← platform contracts ← services ← mvvm ← screens ← app ← main
+ *                                   theme ← kit ←─────────────────┘
+ * Platform implementations (web, capacitor) are picked by select-platform alone; the gallery page
+ * is a second entry point that shows the kit on the web platform.
+ */
+const pure = ['lib', 'models', 'l10n'];
+const layers = [
+  { name: 'lib', path: 'lib', may: [] },
+  { name: 'models', path: 'models', may: ['lib', 'l10n'] },
+  { name: 'l10n', path: 'l10n', may: ['lib'] },
+  { name: 'config', path: 'config', may: [] },
+  { name: 'platform', path: 'platform', may: ['lib', 'models'] },
+  { name: 'platform/web', path: 'platform/web', may: ['lib', 'models', 'config', 'platform'] },
+  {
+    name: 'platform/capacitor',
+    path: 'platform/capacitor',
+    may: ['lib', 'models', 'config', 'platform', 'platform/web'],
+    uses: ['native'],
+  },
+  {
+    name: 'select-platform',
+    path: 'platform/select-platform',
+    may: ['platform', 'platform/web', 'platform/capacitor'],
+    uses: ['native'],
+  },
+  { name: 'services', path: 'services', may: [...pure, 'config', 'platform'] },
+  { name: 'theme', path: 'theme', may: ['lib'], uses: ['react'] },
+  { name: 'kit', path: 'kit', may: ['lib', 'theme', 'platform'], uses: ['react'] },
+  { name: 'mvvm', path: 'mvvm', may: [...pure, 'platform', 'services'], uses: ['react'] },
+  {
+    name: 'screens',
+    path: 'screens',
+    may: [...pure, 'config', 'platform', 'services', 'theme', 'kit', 'mvvm'],
+    uses: ['react'],
+  },
+  {
+    name: 'app',
+    path: 'app',
+    may: [...pure, 'config', 'platform', 'services', 'kit', 'mvvm', 'screens'],
+    uses: ['react'],
+  },
+  {
+    name: 'main',
+    path: 'main',
+    may: ['config', 'select-platform', 'services', 'mvvm', 'app'],
+    uses: ['react'],
+  },
+  {
+    name: 'gallery',
+    path: 'gallery',
+    may: ['lib', 'l10n', 'platform', 'platform/web', 'theme', 'kit'],
+    uses: ['react'],
+  },
+  ...[
+    'test',
+    'platform/fakes',
+    'kit/testing',
+    'kit/test-root',
+    'screens/returns/testing',
+    'screens/inbox/notifications-fakes',
+  ].map((path) => ({
+    name: `test support (${path})`,
+    path,
+    may: [],
+    testSupport: true,
+    uses: ['react', 'test'],
+  })),
 ];
-const layer = (paths, patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
 export default tseslint.config(
   {
@@ -19,6 +88,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/results',
+      'lint/fixtures',
     ],
   },
   js.configs.recommended,
@@ -40,51 +110,21 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // The layers: pure rules and strings know nothing of React or the platform; services know no
-  // screens; the kit knows no services; only main.tsx picks the Capacitor implementations.
   {
-    files: ['src/models/**', 'src/l10n/**'],
-    rules: layer(noReact, [
-      {
-        group: ['**/platform/**', '**/services/**', '**/kit/**', '**/screens/**', '**/app/**'],
-        message: 'Models and strings are pure.',
-      },
-    ]),
-  },
-  {
-    files: ['src/services/**'],
-    rules: layer(noReact, [
-      {
-        group: ['**/kit/**', '**/screens/**', '**/app/**', '**/platform/web/**', '**/platform/capacitor/**'],
-        message: 'Services use models, strings and platform contracts only.',
-      },
-    ]),
-  },
-  {
-    files: ['src/kit/**', 'src/theme/**'],
-    rules: layer(
-      [],
-      [
-        {
-          group: ['**/services/**', '**/screens/**', '**/platform/capacitor/**'],
-          message: 'The kit depends on no service or screen.',
-        },
-      ],
-    ),
-  },
-  {
-    files: ['src/**'],
-    ignores: ['src/main.tsx', 'src/platform/capacitor/**', 'src/platform/select-platform*.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { imports: layerImports } } },
     rules: {
-      'no-restricted-imports': [
+      'layers/imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/platform/capacitor/**', '@capacitor/*', '@aparajita/*'],
-              message: 'Only main.tsx picks the native platform.',
-            },
-          ],
+          root: 'src',
+          layers,
+          packages: {
+            react: '^(react|react-dom|lucide-react)(/|$)',
+            native: '^@(capacitor|aparajita)/',
+            test: '^(vitest|@testing-library/)',
+          },
+          testUses: ['test'],
         },
       ],
     },

@@ -1,7 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
-// Two projects: the app's unit and component tests in jsdom, the stand-in's tests in Node.
+// Three projects: the app's unit and component tests in jsdom, the stand-in's tests and the lint
+// rules' tests in Node.
 // The auth client builds a realtime client eagerly and needs a global WebSocket, which Node 20
 // offers only behind a flag.
 export default mergeConfig(
@@ -22,6 +23,10 @@ export default mergeConfig(
         {
           extends: true,
           test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        },
+        {
+          extends: true,
+          test: { name: 'lint', include: ['lint/*.test.ts'], environment: 'node' },
         },
       ],
     },

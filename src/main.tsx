@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppProvider } from './app/app-context';
+import { AppProvider } from './mvvm/app-context';
 import { RmsApp } from './app/rms-app';
 import { createPlatform } from './platform/select-platform';
 import { AppState } from './services/app-state';

@@ -95,7 +95,7 @@ async function mountSection(n: number): Promise<ReactNode> {
 
 function SectionHost({ model, strings }: { model: RmaDetailModel; strings: RmsStrings }): ReactNode {
   return (
-    <TesselRoot lang="en" themeMode="light">
+    <TesselRoot strings={new RmsStrings('en')} themeMode="light">
       <div style={{ height: '100vh', overflowY: 'auto', padding: 16 }} className="bench-scroller">
         <ReceiveSection model={model} strings={strings} />
       </div>
@@ -159,7 +159,7 @@ function PlainList({ n }: { n: number }): ReactNode {
 
 export async function mountScan(variant: 'section' | 'plain', n: number, inRoot = false): Promise<void> {
   const plain = inRoot ? (
-    <TesselRoot lang="en" themeMode="light">
+    <TesselRoot strings={new RmsStrings('en')} themeMode="light">
       <PlainList n={n} />
     </TesselRoot>
   ) : (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
 import { LoginScreen } from '../screens/login/login-screen';
-import { useApp, useAppState, useAuth, useDeviceGate } from './app-context';
+import { useApp, useAppState, useAuth, useDeviceGate } from '../mvvm/app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { WaitingScreen } from './waiting-screen';

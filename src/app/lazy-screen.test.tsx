@@ -5,8 +5,9 @@ import { TesselRoot } from '../kit';
 import { fakePlatform } from '../platform/fakes';
 import { AppState } from '../services/app-state';
 import { testServices } from '../test/auth-fakes';
-import { AppProvider } from './app-context';
+import { AppProvider } from '../mvvm/app-context';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
+import { RmsStrings } from '../l10n';
 
 // The loads settle in later tasks; on a busy machine that takes longer than the default second.
 const settled = { timeout: 5000 };
@@ -24,7 +25,7 @@ async function renderFailingScreen(failures: number) {
   });
   render(
     <AppProvider value={testServices({ appState, platform })}>
-      <TesselRoot lang="en" themeMode="light">
+      <TesselRoot strings={new RmsStrings('en')} themeMode="light">
         <LazyScreenBoundary screen={lazy} reloadPage={() => void (reloads += 1)} />
       </TesselRoot>
     </AppProvider>,

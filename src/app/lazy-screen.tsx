@@ -1,6 +1,6 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { GateErrorView } from '../screens/gate-error/gate-error-view';
-import { useAppState } from './app-context';
+import { useAppState } from '../mvvm/app-context';
 import { WaitingScreen } from './waiting-screen';
 
 /** A screen whose code loads on first use, and whose failed load can be tried again. */

@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { TesselRoot } from '../kit';
-import { useApp, useAppState } from './app-context';
+import { RmsStrings } from '../l10n';
+import { useApp, useAppState } from '../mvvm/app-context';
 import { AuthGate } from './auth-gate';
 import { HardwareScans } from './hardware-scans/hardware-scans';
 
@@ -16,9 +17,10 @@ export function RmsApp(): ReactNode {
   useEffect(() => {
     document.documentElement.lang = appState.lang === 'zh' ? 'zh-CN' : appState.lang;
   }, [appState.lang]);
+  const strings = useMemo(() => new RmsStrings(appState.lang), [appState.lang]);
   return (
     <TesselRoot
-      lang={appState.lang}
+      strings={strings}
       themeMode={appState.themeMode}
       system={platform.system}
       scanner={platform.barcodeScanner}

@@ -1,6 +1,6 @@
 // The Tessel kit: navigation, sheets, overlays, controls, scanner and status views.
 export { TesselRoot, type TesselRootProps } from './tessel-root';
-export { useTesselStrings, useBarcodeScanner, type TesselEnvironment } from './kit-environment';
+export { useTesselStrings, useBarcodeScanner, type TesselStrings } from './kit-environment';
 
 export {
   TesselNavigatorController,

@@ -1,16 +1,15 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { Lang } from '../l10n';
 import type { BarcodeScanner } from '../platform/barcode-scanner';
 import type { SystemControls } from '../platform/system';
 import type { TesselThemeMode } from '../theme/apply-theme';
 import { TesselTheme } from '../theme/tessel-theme';
-import { TesselEnvironmentContext, tesselEnvironment } from './kit-environment';
+import { TesselEnvironmentContext, type TesselStrings } from './kit-environment';
 import { TesselNavigatorController } from './navigator/navigator-controller';
 import { TesselNavigator } from './navigator/tessel-navigator';
 
 export interface TesselRootProps {
-  /** The current language; kit controls take their own texts (Back, Cancel, Loading…) from it. */
-  lang: Lang;
+  /** The kit's own texts (Back, Cancel, Loading…) in the current language. */
+  strings: TesselStrings;
   /** Light, dark or the system's choice. */
   themeMode: TesselThemeMode;
   /** Where system back presses come from; the root registers its dispatcher for its whole life. */
@@ -28,7 +27,7 @@ export interface TesselRootProps {
  * every nested navigator), the root overlay for top bars, and the one system back dispatcher.
  */
 export function TesselRoot({
-  lang,
+  strings,
   themeMode,
   system,
   scanner,
@@ -37,7 +36,7 @@ export function TesselRoot({
 }: TesselRootProps): ReactNode {
   const [own] = useState(() => controller ?? new TesselNavigatorController());
   const nav = controller ?? own;
-  const environment = useMemo(() => tesselEnvironment(lang, scanner), [lang, scanner]);
+  const environment = useMemo(() => ({ strings, scanner }), [strings, scanner]);
   useEffect(() => {
     if (!system) return;
     return system.onBack(() => {

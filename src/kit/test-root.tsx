@@ -1,15 +1,21 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Lang } from '../l10n';
+import { RmsStrings, type Lang } from '../l10n';
 import type { BarcodeScanner } from '../platform/barcode-scanner';
 import type { SystemControls } from '../platform/system';
 import { TesselNavigatorController } from './navigator/navigator-controller';
+import type { TesselStrings } from './kit-environment';
 import { TesselRoot } from './tessel-root';
 
 export interface RenderedRoot extends RenderResult {
   readonly nav: TesselNavigatorController;
   /** Re-renders the same root with another language. */
   setLang(lang: Lang): void;
+}
+
+/** The kit's texts as the app hands them, for tests that draw a root of their own. */
+export function kitStrings(lang: Lang = 'en'): TesselStrings {
+  return new RmsStrings(lang);
 }
 
 /** Renders `ui` as the first route of a fresh root, for kit and screen tests. */
@@ -20,7 +26,7 @@ export function renderInRoot(
   const nav = new TesselNavigatorController();
   const tree = (lang: Lang): ReactNode => (
     <TesselRoot
-      lang={lang}
+      strings={kitStrings(lang)}
       themeMode="light"
       system={options.system}
       scanner={options.scanner}

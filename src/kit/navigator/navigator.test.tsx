@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeSystemControls } from '../../platform/fakes';
 import { showModalBottomSheet } from '../sheets/show-modal-bottom-sheet';
+import { kitStrings } from '../test-root';
 import { TesselRoot } from '../tessel-root';
 import { useBackHandler, usePopGuard } from './navigator-context';
 import { TesselNavigatorController } from './navigator-controller';
@@ -123,7 +124,7 @@ describe('system back dispatch', () => {
     const tabs = [new TesselNavigatorController(), new TesselNavigatorController()];
     const onBack = vi.fn();
     const view = (i: number) => (
-      <TesselRoot lang="en" themeMode="light" system={system} controller={root}>
+      <TesselRoot strings={kitStrings()} themeMode="light" system={system} controller={root}>
         <Home tabs={tabs} index={i} onBack={onBack} />
       </TesselRoot>
     );

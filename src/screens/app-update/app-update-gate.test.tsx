@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppUpdateGateImpl, type UpdateGateContext } from './app-update-gate';
+import { RmsStrings } from '../../l10n';
 
 const PACKAGE = new TextEncoder().encode('package bytes');
 
@@ -32,7 +33,7 @@ function setup(manifest: () => Promise<Response>) {
     },
   });
   const nav = new TesselNavigatorController();
-  render(<TesselRoot lang="en" themeMode="light" controller={nav} />);
+  render(<TesselRoot strings={new RmsStrings('en')} themeMode="light" controller={nav} />);
   const ctx: UpdateGateContext = { nav, isMounted: () => true, lang: () => 'en', platform };
   const gate = new AppUpdateGateImpl({ updateBaseUrl: 'https://u.test' });
   return { gate, ctx, nav, platform, requests };

@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import type { Strings } from '../../l10n';
 import type { UpdateManifest } from '../../models/update-manifest';
 import type { AppUpdateChannel } from '../../platform/app-update-channel';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import type { Lang, Strings } from '../../l10n';
 import type { UpdateManifest } from '../../models/update-manifest';
 import type { AppUpdateChannel } from '../../platform/app-update-channel';

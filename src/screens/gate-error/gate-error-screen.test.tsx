@@ -1,12 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import { FakeSession, deviceGateAnswering, testServices } from '../../test/auth-fakes';
 import { GateErrorScreen } from './gate-error-screen';
+import { RmsStrings } from '../../l10n';
 
 /** A real device gate whose check failed with the server's error text `gateError`. */
 async function renderGateError(gateError: string | undefined) {
@@ -20,7 +21,7 @@ async function renderGateError(gateError: string | undefined) {
   const auth = new FakeSession();
   render(
     <AppProvider value={testServices({ auth, deviceGate: gate, appState, platform })}>
-      <TesselRoot lang="en" themeMode="light">
+      <TesselRoot strings={new RmsStrings('en')} themeMode="light">
         <GateErrorScreen gate={gate} signOut={() => auth.signOut()} />
       </TesselRoot>
     </AppProvider>,

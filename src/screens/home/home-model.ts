@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import type { NotificationsApi } from '../../services/notifications-api';
 
 /** What the home screen needs of one tab's navigation stack. */

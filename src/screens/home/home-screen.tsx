@@ -1,8 +1,8 @@
 import { ArrowLeftRight, Bell, Ellipsis } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { useApp, useAppState } from '../../app/app-context';
-import { useObservable } from '../../app/use-observable';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useApp, useAppState } from '../../mvvm/app-context';
+import { useObservable } from '../../mvvm/use-observable';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   TesselNavigator,
   TesselTabBar,

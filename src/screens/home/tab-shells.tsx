@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useAppState } from '../../app/app-context';
+import { useAppState } from '../../mvvm/app-context';
 import { TesselAppBar, TesselBackButton, useNavigator } from '../../kit';
 import './home.css';
 

@@ -1,6 +1,6 @@
 import { rmaDetailIdFor, unreadCountOf, type AppNotification } from '../../models/notification-models';
 import type { NotificationsPort } from '../../services/notifications-api';
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import { textsIn } from '../../l10n';
 import { inboxTexts } from './inbox-texts';
 

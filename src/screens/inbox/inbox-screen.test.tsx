@@ -1,13 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { testServices } from '../../test/auth-fakes';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import { InboxScreen } from './inbox-screen';
 import { fakeAuthWith } from './notifications-fakes';
+import { RmsStrings } from '../../l10n';
 
 async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en') {
   const platform = fakePlatform();
@@ -18,7 +19,11 @@ async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en') {
   });
   render(
     <AppProvider value={testServices({ auth, appState, platform })}>
-      <TesselRoot lang={lang} themeMode="light" controller={new TesselNavigatorController()}>
+      <TesselRoot
+        strings={new RmsStrings(lang)}
+        themeMode="light"
+        controller={new TesselNavigatorController()}
+      >
         <InboxScreen />
       </TesselRoot>
     </AppProvider>,

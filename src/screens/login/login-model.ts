@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 
 export interface LoginDeps {
   readonly signIn: (email: string, password: string, rememberMe: boolean) => Promise<void>;

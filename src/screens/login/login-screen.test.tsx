@@ -1,18 +1,19 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider, useAppState } from '../../app/app-context';
+import { AppProvider, useAppState } from '../../mvvm/app-context';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import type { AuthSession } from '../../services/auth-service';
 import { FakeSession, testServices } from '../../test/auth-fakes';
 import { LoginScreen } from './login-screen';
+import { RmsStrings } from '../../l10n';
 
 function Root() {
   const appState = useAppState();
   return (
-    <TesselRoot lang={appState.lang} themeMode="light">
+    <TesselRoot strings={new RmsStrings(appState.lang)} themeMode="light">
       <LoginScreen />
     </TesselRoot>
   );

@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
-import { useApp, useAppState } from '../../app/app-context';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useApp, useAppState } from '../../mvvm/app-context';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   TesselCard,
   TesselFieldLabel,

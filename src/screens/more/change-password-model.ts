@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import { passwordProblem } from './more-model';
 import { textsIn } from '../../l10n';
 import { moreTexts } from './more-texts';

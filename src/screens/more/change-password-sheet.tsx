@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import { TesselOutlinedButton, TesselPrimaryButton, TesselSpinner } from '../../kit';
 import { Strings, isLang, textsIn } from '../../l10n';
 import { ChangePasswordModel } from './change-password-model';

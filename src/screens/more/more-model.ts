@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import { ShakeDetector } from '../../models/shake-detector';
 import { textsIn } from '../../l10n';
 import type { DeviceInfo } from '../../platform/device-info';

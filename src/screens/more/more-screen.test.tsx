@@ -1,12 +1,13 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import { FakeSession, directoryWith, testServices } from '../../test/auth-fakes';
 import { MoreScreen } from './more-screen';
+import { RmsStrings } from '../../l10n';
 
 async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?: string } = {}) {
   const platform = fakePlatform();
@@ -21,7 +22,7 @@ async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?
   const nav = new TesselNavigatorController();
   render(
     <AppProvider value={testServices({ auth, directory, appState, platform })}>
-      <TesselRoot lang="en" themeMode="light" controller={nav}>
+      <TesselRoot strings={new RmsStrings('en')} themeMode="light" controller={nav}>
         <MoreScreen />
       </TesselRoot>
     </AppProvider>,

@@ -16,8 +16,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useApp, useAppState, useAuth, useDirectory } from '../../app/app-context';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useApp, useAppState, useAuth, useDirectory } from '../../mvvm/app-context';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import { config } from '../../config';
 import {
   TesselAppBar,

@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import { categoryToggleTargets, type NotifPref } from '../../models/notification-models';
 import { isApiException } from '../../services/api-exception';
 import type { NotificationsPort } from '../../services/notifications-api';

@@ -1,13 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { testServices } from '../../test/auth-fakes';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import { fakeAuthWith } from '../inbox/notifications-fakes';
 import { NotificationSettingsScreen } from './notification-settings-screen';
+import { RmsStrings } from '../../l10n';
 
 async function renderSettings(preferences: unknown) {
   const platform = fakePlatform();
@@ -16,7 +17,11 @@ async function renderSettings(preferences: unknown) {
   const { auth, sent } = fakeAuthWith({ 'GET /notifications/preferences': preferences });
   const view = render(
     <AppProvider value={testServices({ auth, appState, platform })}>
-      <TesselRoot lang="en" themeMode="light" controller={new TesselNavigatorController()}>
+      <TesselRoot
+        strings={new RmsStrings('en')}
+        themeMode="light"
+        controller={new TesselNavigatorController()}
+      >
         <NotificationSettingsScreen />
       </TesselRoot>
     </AppProvider>,

@@ -1,8 +1,8 @@
 import { Lock } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../../app/app-context';
-import { useObservable } from '../../app/use-observable';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useApp } from '../../mvvm/app-context';
+import { useObservable } from '../../mvvm/use-observable';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   EmptyView,
   ErrorBoxView,

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { FakeSession, testServices } from '../../test/auth-fakes';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
@@ -10,6 +10,7 @@ import { AppState } from '../../services/app-state';
 import { RmaDetailScreen } from './detail/rma-detail-screen';
 import { RmaListScreen } from './list/rma-list-screen';
 import { fakeBusinessApi, type FakeReturn } from './testing/fake-business-api';
+import { RmsStrings } from '../../l10n';
 
 async function renderScreen(
   ui: React.ReactNode,
@@ -25,7 +26,7 @@ async function renderScreen(
   const auth = new FakeSession(server.api);
   render(
     <AppProvider value={testServices({ auth, appState, platform })}>
-      <TesselRoot lang={lang} themeMode="light">
+      <TesselRoot strings={new RmsStrings(lang)} themeMode="light">
         {ui}
       </TesselRoot>
     </AppProvider>,

@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../app/screen-model';
+import { ScreenModel } from '../../mvvm/screen-model';
 import type { GateDevice, GateStatus } from '../../services/session-gate';
 
 export const DISARM_MS = 3_000;

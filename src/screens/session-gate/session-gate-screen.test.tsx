@@ -1,11 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import { deviceGateAnswering, testServices } from '../../test/auth-fakes';
 import { SessionGateScreen } from './session-gate-screen';
+import { RmsStrings } from '../../l10n';
 
 /** One device of the server's list, in its wire form. */
 const device = (deviceId: string, deviceType: string, extra: Record<string, unknown> = {}) => ({
@@ -28,7 +29,7 @@ async function renderGate(devices: ReturnType<typeof device>[]) {
   await deviceGate.checkSessionGate();
   render(
     <AppProvider value={testServices({ deviceGate, appState, platform })}>
-      <TesselRoot lang="en" themeMode="light">
+      <TesselRoot strings={new RmsStrings('en')} themeMode="light">
         <SessionGateScreen />
       </TesselRoot>
     </AppProvider>,

@@ -1,7 +1,7 @@
 import { Monitor, Smartphone, TriangleAlert } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { useApp, useAppState, useDeviceGate } from '../../app/app-context';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useApp, useAppState, useDeviceGate } from '../../mvvm/app-context';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   StatusChip,
   TesselCard,

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../app/app-context';
+import { AppProvider } from '../../mvvm/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../platform/fakes';
 import { AppState } from '../../services/app-state';
 import { FakeSession, testServices } from '../../test/auth-fakes';
 import { WarehouseSelectScreen } from './warehouse-select-screen';
+import { RmsStrings } from '../../l10n';
 
 const north = { id: 'w1', code: 'L1', name: 'North', city: 'Leeds' };
 const south = { id: 'w2', code: 'Y2', name: 'South', city: 'York' };
@@ -24,7 +25,7 @@ async function renderPicker(
   const auth = new FakeSession(undefined);
   render(
     <AppProvider value={testServices({ auth, appState, platform })}>
-      <TesselRoot lang="en" themeMode="light" controller={nav}>
+      <TesselRoot strings={new RmsStrings('en')} themeMode="light" controller={nav}>
         {options.pushed ? <p>More</p> : <WarehouseSelectScreen />}
       </TesselRoot>
     </AppProvider>,

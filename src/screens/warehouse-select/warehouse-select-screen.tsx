@@ -1,8 +1,8 @@
 import { CircleCheck, Warehouse as WarehouseIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp, useAppState } from '../../app/app-context';
-import { ScreenModel } from '../../app/screen-model';
-import { useScreenModel } from '../../app/use-screen-model';
+import { useApp, useAppState } from '../../mvvm/app-context';
+import { ScreenModel } from '../../mvvm/screen-model';
+import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   PullToRefresh,
   TesselAppBar,

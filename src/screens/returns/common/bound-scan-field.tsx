@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useObservable } from '../../../app/use-observable';
+import { useObservable } from '../../../mvvm/use-observable';
 import { ScanField, type ScanFieldAction } from '../../../kit';
 import type { TextInput } from './text-input';
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useApp } from '../../../app/app-context';
+import { useApp } from '../../../mvvm/app-context';
 import { useTesselOverlays } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
 import { RmaService } from '../../../services/rma-service';

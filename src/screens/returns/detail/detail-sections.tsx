@@ -1,14 +1,8 @@
 import type { ComponentType } from 'react';
-import type { RmsStrings } from '../../../l10n';
 import type { RmaAction } from '../../../models/rma-models';
 import { QcSection } from './qc-section';
 import { ReceiveSection } from './receive-section';
-import type { RmaDetailModel } from './rma-detail-model';
-
-export interface DetailSectionProps {
-  readonly model: RmaDetailModel;
-  readonly strings: RmsStrings;
-}
+import type { DetailSectionProps } from './detail-section-props';
 
 /**
  * The work sections of the detail page, in page order, each shown when the return allows its

@@ -1,13 +1,14 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppProvider } from '../../../app/app-context';
+import { AppProvider } from '../../../mvvm/app-context';
 import { FakeSession, testServices } from '../../../test/auth-fakes';
 import { TesselRoot } from '../../../kit';
 import { fakeImagePicker, fakePhoto, fakePlatform } from '../../../platform/fakes';
 import { ApiClient } from '../../../services/api-client';
 import { AppState } from '../../../services/app-state';
 import { RmaDetailScreen } from './rma-detail-screen';
+import { RmsStrings } from '../../../l10n';
 
 interface Posted {
   path: string;
@@ -88,7 +89,7 @@ async function renderDetail(status: string) {
   const auth = new FakeSession(server.api);
   render(
     <AppProvider value={testServices({ auth, appState, platform })}>
-      <TesselRoot lang="en" themeMode="light">
+      <TesselRoot strings={new RmsStrings('en')} themeMode="light">
         <RmaDetailScreen rmaId="r1" />
       </TesselRoot>
     </AppProvider>,

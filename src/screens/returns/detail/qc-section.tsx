@@ -1,11 +1,11 @@
 import { ImagePlus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useObservable } from '../../../app/use-observable';
+import { useObservable } from '../../../mvvm/use-observable';
 import { TesselCard, TesselOutlinedButton, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
 import type { TextInput } from '../common/text-input';
-import type { DetailSectionProps } from './detail-sections';
+import type { DetailSectionProps } from './detail-section-props';
 import { exceptionChoices, QC_GRADES } from './qc-rules';
 import type { QcSectionModel } from './qc-section-model';
 import './qc-section.css';

@@ -8,13 +8,13 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { useObservable } from '../../../app/use-observable';
+import { useObservable } from '../../../mvvm/use-observable';
 import { TesselCard, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
 import { BoundScanField } from '../common/bound-scan-field';
 import type { FocusHandle, TextInput } from '../common/text-input';
-import type { DetailSectionProps } from './detail-sections';
+import type { DetailSectionProps } from './detail-section-props';
 import type { ReceiveSectionModel } from './receive-section-model';
 import '../common/returns.css';
 import './receive-section.css';

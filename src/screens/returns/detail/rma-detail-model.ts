@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../../app/screen-model';
+import { ScreenModel } from '../../../mvvm/screen-model';
 import type { RmaDetail } from '../../../models/rma-models';
 import type { RmaOperations } from '../../../services/rma-service';
 import { guardMessage, serverErrorMessage } from '../common/rma-common';

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
-import { useApp, useAppState } from '../../../app/app-context';
-import { useScreenModel } from '../../../app/use-screen-model';
+import { useApp, useAppState } from '../../../mvvm/app-context';
+import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   ErrorBoxView,
   LoadingView,

@@ -5,7 +5,7 @@ import {
   rmaIsActionable,
   rmaOtherWarehouseName,
 } from '../../../models/rma-rules';
-import { ScreenModel } from '../../../app/screen-model';
+import { ScreenModel } from '../../../mvvm/screen-model';
 import { serverErrorMessage } from '../common/rma-common';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
 import { TextInput } from '../common/text-input';

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { memo, type ReactNode, useMemo } from 'react';
-import { useAppState } from '../../../app/app-context';
-import { useScreenModel } from '../../../app/use-screen-model';
+import { useAppState } from '../../../mvvm/app-context';
+import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   EmptyView,
   ErrorBoxView,

@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../../app/screen-model';
+import { ScreenModel } from '../../../mvvm/screen-model';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLocation, RmaOperations } from '../../../services/rma-service';
 import { serverErrorMessage } from '../common/rma-common';

@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
-import { useObservable } from '../../../app/use-observable';
-import { useScreenModel } from '../../../app/use-screen-model';
+import { useMemo, type ReactNode } from 'react';
+import { useObservable } from '../../../mvvm/use-observable';
+import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   LoadingView,
   TesselCard,
-  useTesselStrings,
   type TesselNavigatorController,
   type TesselRouteHandle,
 } from '../../../kit';
-import type { RmsStrings } from '../../../l10n';
+import { RmsStrings } from '../../../l10n';
+import { useAppState } from '../../../mvvm/app-context';
 import type { RmaLocation, RmaOperations } from '../../../services/rma-service';
 import { PickerShell, showPickerSheet } from '../common/picker-shell';
 import { LocationPickerModel } from './location-picker-model';
@@ -26,7 +26,8 @@ function LocationPicker({
   request: PickerRequest;
   route: TesselRouteHandle<RmaLocation>;
 }): ReactNode {
-  const strings = useTesselStrings();
+  const { lang } = useAppState();
+  const strings = useMemo(() => new RmsStrings(lang), [lang]);
   const model = useScreenModel(
     () => new LocationPickerModel({ ...request, strings: () => strings }),
     (m) => m.start(),

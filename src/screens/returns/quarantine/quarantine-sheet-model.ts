@@ -1,4 +1,4 @@
-import { ScreenModel } from '../../../app/screen-model';
+import { ScreenModel } from '../../../mvvm/screen-model';
 import type { RmsStrings } from '../../../l10n';
 import { isApiException } from '../../../services/api-exception';
 import type { RmaLocation, RmaOperations } from '../../../services/rma-service';

@@ -1,16 +1,16 @@
 import { Search } from 'lucide-react';
-import type { ReactNode } from 'react';
-import { useScreenModel } from '../../../app/use-screen-model';
+import { useMemo, type ReactNode } from 'react';
+import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   TesselFieldLabel,
   TesselOutlinedButton,
   TesselPrimaryButton,
   useNavigator,
-  useTesselStrings,
   type TesselNavigatorController,
   type TesselRouteHandle,
 } from '../../../kit';
-import type { RmsStrings } from '../../../l10n';
+import { RmsStrings } from '../../../l10n';
+import { useAppState } from '../../../mvvm/app-context';
 import { PickerShell, showPickerSheet } from '../common/picker-shell';
 import { showLocationPicker } from './location-picker';
 import type { QuarantineRequest } from './quarantine-step-model';
@@ -24,7 +24,8 @@ function QuarantineSheet({
   request: QuarantineRequest;
   route: TesselRouteHandle<boolean>;
 }): ReactNode {
-  const strings = useTesselStrings();
+  const { lang } = useAppState();
+  const strings = useMemo(() => new RmsStrings(lang), [lang]);
   const nav = useNavigator();
   const model = useScreenModel(
     () =>

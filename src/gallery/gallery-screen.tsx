@@ -28,9 +28,8 @@ import {
   useNavigator,
   usePopGuard,
   useRoute,
-  useTesselStrings,
-} from '../../kit';
-import type { Lang } from '../../l10n';
+} from '../kit';
+import type { Lang, RmsStrings } from '../l10n';
 import type { GalleryScanMode } from './gallery-scanner';
 import './gallery.css';
 
@@ -145,6 +144,8 @@ export interface GalleryScreenProps {
   themeMode: TesselThemeMode;
   onThemeMode: (mode: TesselThemeMode) => void;
   lang: Lang;
+  /** The app's texts in `lang`, as the app hands them to its screens. */
+  strings: RmsStrings;
   onLang: (lang: Lang) => void;
   scanMode: GalleryScanMode;
   onScanMode: (mode: GalleryScanMode) => void;
@@ -153,7 +154,7 @@ export interface GalleryScreenProps {
 /** Every kit control, and a trigger for every overlay, on one scrolling page. */
 export function GalleryScreen(props: GalleryScreenProps): ReactNode {
   const nav = useNavigator();
-  const s = useTesselStrings();
+  const s = props.strings;
   // Numbered, so that the same result twice in a row still reads as a new one.
   const [results, setResults] = useState<string[]>([]);
   const setResult = (text: string): void => setResults((list) => [...list, text]);

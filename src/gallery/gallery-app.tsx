@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { TesselRoot, type TesselThemeMode } from '../../kit';
-import { isLang, type Lang } from '../../l10n';
-import { webSystemControls } from '../../platform/web/web-system-controls';
+import { TesselRoot, type TesselThemeMode } from '../kit';
+import { isLang, RmsStrings, type Lang } from '../l10n';
+import { webSystemControls } from '../platform/web/web-system-controls';
 import { GalleryScreen } from './gallery-screen';
 import { type GalleryScanMode, galleryScanner } from './gallery-scanner';
 
@@ -27,14 +27,16 @@ export function GalleryApp(): ReactNode {
   useEffect(() => {
     document.documentElement.lang = lang === 'zh' ? 'zh-CN' : lang;
   }, [lang]);
+  const strings = useMemo(() => new RmsStrings(lang), [lang]);
   const system = useMemo(() => webSystemControls(), []);
   const scanner = useMemo(() => galleryScanner(() => scanModeRef.current), []);
   return (
-    <TesselRoot lang={lang} themeMode={themeMode} system={system} scanner={scanner}>
+    <TesselRoot strings={strings} themeMode={themeMode} system={system} scanner={scanner}>
       <GalleryScreen
         themeMode={themeMode}
         onThemeMode={setThemeMode}
         lang={lang}
+        strings={strings}
         onLang={setLang}
         scanMode={scanMode}
         onScanMode={setScanMode}

@@ -1,4 +1,4 @@
-import { type BarcodeScanner, CameraError } from '../../platform/barcode-scanner';
+import { type BarcodeScanner, CameraError } from '../platform/barcode-scanner';
 
 export type GalleryScanMode = 'code' | 'denied' | 'wait';
 
