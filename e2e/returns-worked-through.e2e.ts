@@ -121,6 +121,8 @@ test('a return from authorized to completed: receive, quarantine, inspect with a
   await picker.getByRole('button', { name: 'QA-01-02' }).click();
   await expect(sheet.getByText('QA-01-02', { exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Clear' })).toBeVisible();
+  // Nothing in the sheet takes the picked location's focus, so it goes back to the opener.
+  await expect(sheet.getByRole('button', { name: 'Quarantine location' })).toBeFocused();
   await expect(page.getByPlaceholder('Search…')).toHaveCount(0); // gone, exit animation too
   await page.screenshot({ path: `${SHOTS}/3-location-picked.png` });
   await sheet.getByRole('button', { name: 'Submit' }).click();
@@ -171,6 +173,7 @@ test('a return from authorized to completed: receive, quarantine, inspect with a
   await (await chooser).setFiles(PHOTO);
   await expectSuccess(page, 'Photo uploaded');
   await expect(page.getByText('Photos on file: 1')).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Add photo' })).toBeFocused();
   const photos = await storedPhotos(request, RETURN.id);
   expect(photos.map((p) => [p.line_id, p.caption, p.file_name, p.content_type])).toEqual([
     [stored.lines[0]!.id, 'Crushed corner, lid dented', 'product-ean13.png', 'image/png'],

@@ -163,6 +163,15 @@ test('receiving by scanning a product barcode three times, refusing too many, th
   expect(await barRed()).toBeLessThan(openRed * 0.7);
   await picker.getByRole('button', { name: 'Close' }).click();
   await expect(picker).toHaveCount(0);
+  await expect(receive.getByRole('button', { name: 'Select product' })).toBeFocused();
+
+  // A line picked from the list counts one on it and takes the focus there, as a scan does.
+  await receive.getByRole('button', { name: 'Select product' }).click();
+  await picker.getByRole('button', { name: TWO_LINES.cable }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(cable).toHaveValue('1');
+  await expect(cable).toBeFocused();
+
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'No matching line' })).toHaveCount(0);
 

@@ -50,18 +50,27 @@ export function SheetFrame({
   const drag = useRef<DragState | null>(null);
   const [offset, setOffset] = useState(0);
 
+  // Where the focus was when the sheet opened, read before the sheet's own content can take it
+  // (a search field with autofocus is focused during the commit, before any effect runs).
+  const [before] = useState(() => document.activeElement);
+
   // Focus moves into the sheet while it is open and back to where it was when it closes.
   useEffect(() => {
-    const before = document.activeElement;
     const el = panel.current;
     // Content that focused one of its own fields (a search box) keeps that focus.
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
+      // The code that receives a sheet's result may already have put the focus elsewhere (a
+      // picked line's quantity input takes it); only a focus left in the sheet, or lost with it,
+      // goes back to the opener.
+      const now = document.activeElement;
+      const leftBehind = now === null || now === document.body || (el?.contains(now) ?? false);
+      if (!leftBehind) return;
       if (before instanceof HTMLElement && before.isConnected && before !== document.body) {
         before.focus({ preventScroll: true });
       }
     };
-  }, []);
+  }, [before]);
 
   const fraction = options.maxHeightFraction ?? 0.9;
   const maxHeight = Math.max(0, Math.min(fraction * screenHeight, visibleHeight));

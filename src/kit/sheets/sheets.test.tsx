@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeSystemControls } from '../../platform/fakes';
 import { renderInRoot } from '../test-root';
@@ -72,11 +73,44 @@ describe('modal bottom sheet', () => {
     expect(dialog).toHaveStyle({ maxHeight: '560px', marginBottom: '340px' });
   });
 
-  it('takes focus while open and gives it back when closed', () => {
+  it('takes focus while open, gives it back when closed, and leaves it where a result moved it', () => {
+    let askFocus: () => void = () => undefined;
+    /** Takes the focus in the commit after it is asked, as a picked line's quantity input does. */
+    function Receiver(): ReactNode {
+      const [asked, setAsked] = useState(0);
+      const input = useRef<HTMLInputElement>(null);
+      askFocus = () => setAsked((n) => n + 1);
+      useLayoutEffect(() => {
+        if (asked > 0) input.current?.focus();
+      }, [asked]);
+      return <input ref={input} aria-label="Qty" />;
+    }
     const { nav } = renderInRoot(
-      <button type="button" onClick={() => void showModalBottomSheet(nav, <p>body</p>, { label: 'Sheet' })}>
-        Open
-      </button>,
+      <>
+        <button
+          type="button"
+          onClick={() =>
+            void showModalBottomSheet<string>(
+              nav,
+              (route) => (
+                <button
+                  type="button"
+                  onClick={() => {
+                    route.close('picked');
+                    askFocus();
+                  }}
+                >
+                  Pick
+                </button>
+              ),
+              { label: 'Sheet' },
+            )
+          }
+        >
+          Open
+        </button>
+        <Receiver />
+      </>,
     );
     const opener = screen.getByRole('button', { name: 'Open' });
     opener.focus();
@@ -84,5 +118,10 @@ describe('modal bottom sheet', () => {
     expect(screen.getByRole('dialog', { name: 'Sheet' })).toHaveFocus();
     act(() => nav.pop());
     expect(opener).toHaveFocus();
+
+    act(() => opener.click());
+    act(() => screen.getByRole('button', { name: 'Pick' }).click());
+    expect(screen.queryByRole('dialog', { name: 'Sheet' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Qty' })).toHaveFocus();
   });
 });
