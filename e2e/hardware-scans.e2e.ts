@@ -119,3 +119,50 @@ test('the login screen takes a burst as typing', async ({ page }) => {
   await wedgeScan(page, 'worker@veltrano.test', 'none');
   await expect(email).toHaveValue('worker@veltrano.test');
 });
+
+test('a taken scan beeps high once and a refused one low twice, until Scan sounds is turned off', async ({
+  page,
+}) => {
+  // Listen in on the Web Audio oscillators and the vibration motor.
+  await page.addInitScript(() => {
+    const heard: Array<{ beeps: number[]; vibration: number }> = [];
+    Object.assign(window, { heard });
+    let pending: number[] = [];
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
+      pending.push(Math.round(this.frequency.value));
+      return start.apply(this, args);
+    };
+    Object.defineProperty(navigator, 'vibrate', {
+      value: (ms: number) => {
+        heard.push({ beeps: pending, vibration: ms });
+        pending = [];
+        return true;
+      },
+    });
+  });
+  const heard = (): Promise<Array<{ beeps: number[]; vibration: number }>> =>
+    page.evaluate(
+      () => (window as unknown as { heard: Array<{ beeps: number[]; vibration: number }> }).heard,
+    );
+
+  const receive = await openTwoLines(page);
+  await wedgeScan(page, TWO_LINES.camera);
+  await expect(receive.getByRole('textbox', { name: 'Qty received VX-CAM-A1' })).toHaveValue('1');
+  await wedgeScan(page, '0000000000000');
+  await expect(page.getByRole('alert').filter({ hasText: 'No matching line' })).toBeVisible();
+  const [located, taken, refused] = await heard();
+  expect([located?.beeps.length, taken?.beeps.length, refused?.beeps.length]).toEqual([1, 1, 2]);
+  expect(Math.max(...(refused?.beeps ?? []))).toBeLessThan((taken?.beeps[0] ?? 0) / 2);
+  expect(refused?.vibration).toBeGreaterThan(taken?.vibration ?? Infinity);
+
+  await page.getByRole('tab').nth(2).click();
+  const sounds = page.getByRole('switch', { name: 'Scan sounds' });
+  await expect(sounds).toBeChecked();
+  await sounds.click();
+  // Back on the returns tab (its list), a refused scan is silent now.
+  await page.getByRole('tab').nth(0).click();
+  await wedgeScan(page, 'RMA-99999');
+  await expect(page.getByRole('alert').filter({ hasText: 'Return not found.' })).toBeVisible();
+  expect(await heard()).toHaveLength(3);
+});

@@ -5,6 +5,7 @@ import type { ImagePicker } from './image-picker';
 import type { ClipboardWriter, UrlLauncher } from './links';
 import type { Accelerometer } from './motion';
 import type { PreferencesStore } from './preferences';
+import type { ScanFeedback } from './scan-feedback';
 import type { SecureStore } from './secure-store';
 import type { SystemControls } from './system';
 
@@ -20,6 +21,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly barcodeScanner: BarcodeScanner;
   readonly appUpdate: AppUpdateChannel;
+  /** Beep and vibration after a scan. */
+  readonly scanFeedback: ScanFeedback;
   /** Cryptographically secure random bytes. */
   randomBytes(length: number): Uint8Array;
   /** HTTP; the business API client and the update service use it. */

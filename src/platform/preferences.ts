@@ -9,6 +9,8 @@ export type PrefKey =
   | 'support-drawer-shake-enabled'
   | 'app_update_snooze_date'
   | 'app_update_snoozed_code'
+  /** "0" silences the beep and vibration after scans; anything else, or nothing, leaves them on. */
+  | 'scan_sounds'
   /** Where an older build kept the auth session in the clear; read once to migrate it. */
   | `sb-${string}-auth-token`;
 

@@ -126,3 +126,24 @@ describe('AppState.loadWarehouses', () => {
     expect(state.warehouseId).toBe('w1');
   });
 });
+
+describe('AppState scan sounds', () => {
+  it.each([
+    ['a fresh device', undefined, true],
+    ['stored off', '0', false],
+    ['any other stored text', 'false', true],
+  ])('start on for %s unless stored "0"', async (_name, stored, on) => {
+    const { state } = stateWith(stored === undefined ? {} : { scan_sounds: stored });
+    await state.init();
+    expect(state.scanSounds).toBe(on);
+  });
+
+  it('are stored as "0" or "1", and a failing store keeps the choice for this run', async () => {
+    const { state, preferences } = stateWith();
+    await state.setScanSounds(false);
+    expect(preferences.values.get('scan_sounds')).toBe('0');
+    preferences.failing.set = true;
+    await state.setScanSounds(true);
+    expect([state.scanSounds, preferences.values.get('scan_sounds')]).toEqual([true, '0']);
+  });
+});

@@ -18,6 +18,8 @@ export const WAREHOUSES_PATH = '/wms/warehouses?page_size=100';
 export class AppState extends Observable {
   lang: Lang = 'zh';
   themeMode: ThemeMode = 'system';
+  /** Beep and vibrate after each scan. */
+  scanSounds = true;
   warehouses: readonly Warehouse[] = [];
   warehouseId: string | undefined = undefined;
   /** True from construction until the first warehouse load ends, and during every load. */
@@ -46,6 +48,8 @@ export class AppState extends Observable {
     this.themeMode = isThemeMode(theme) ? theme : 'system';
     const lang = await this.preferences.get('lang');
     if (isLang(lang)) this.lang = lang;
+    // Read on its own: a store that fails here must not take the language with it.
+    this.scanSounds = (await this.preferences.get('scan_sounds').catch(() => undefined)) !== '0';
     this.notify();
   }
 
@@ -61,6 +65,13 @@ export class AppState extends Observable {
     this.themeMode = mode;
     await this.preferences.set('theme_mode', mode);
     this.notify();
+  }
+
+  /** Shown at once; a store that fails keeps the choice for this run. */
+  async setScanSounds(on: boolean): Promise<void> {
+    this.scanSounds = on;
+    this.notify();
+    await this.preferences.set('scan_sounds', on ? '1' : '0').catch(() => undefined);
   }
 
   async selectWarehouse(id: string): Promise<void> {

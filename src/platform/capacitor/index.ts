@@ -3,6 +3,9 @@ import type { Platform } from '../platform';
 import { webAccelerometer } from '../web/web-accelerometer';
 import { webBarcodeScanner } from '../web/web-barcode-scanner';
 import { webImagePicker } from '../web/web-image-picker';
+import { webTones } from '../web/web-tones';
+import { scanFeedback } from '../scan-feedback';
+import { capacitorVibrator } from './capacitor-vibrator';
 import { capacitorAppUpdateChannel } from './capacitor-app-update-channel';
 import { capacitorDeviceInfo } from './capacitor-device-info';
 import { capacitorClipboard, capacitorUrlLauncher } from './capacitor-links';
@@ -14,7 +17,7 @@ import type { AppUpdatePlugin } from './app-update-plugin';
 /**
  * The platform inside the Android app. The WebView serves the camera scanner, the image picker
  * (its file chooser maps to the camera or the system picker) and `devicemotion` as a browser does,
- * so those are the web implementations.
+ * so those are the web implementations; it plays Web Audio tones too.
  */
 export function createCapacitorPlatform(): Platform {
   const appUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
@@ -29,6 +32,7 @@ export function createCapacitorPlatform(): Platform {
     imagePicker: webImagePicker(),
     barcodeScanner: webBarcodeScanner(),
     appUpdate: capacitorAppUpdateChannel(appUpdate),
+    scanFeedback: scanFeedback(webTones(), capacitorVibrator()),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
   };

@@ -13,6 +13,7 @@ import {
 import { fakeSystemControls, type FakeSystemControls } from './fake-system-controls';
 import { memoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { memorySecureStore, type MemorySecureStore } from './memory-secure-store';
+import { recordingScanFeedback, type RecordingScanFeedback } from './recording-scan-feedback';
 
 export interface FakePlatform extends Platform {
   readonly preferences: MemoryPreferences;
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
   readonly appUpdate: FakeAppUpdateChannel;
+  readonly scanFeedback: RecordingScanFeedback;
 }
 
 /**
@@ -45,6 +47,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     imagePicker: fakeImagePicker(),
     barcodeScanner: fakeBarcodeScanner(),
     appUpdate: fakeAppUpdateChannel(),
+    scanFeedback: recordingScanFeedback(),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
   };

@@ -18,4 +18,10 @@ export {
   type FakeAppUpdateChannel,
   type DownloadOutcome,
 } from './fake-app-update-channel';
+export {
+  recordingScanFeedback,
+  recordingTones,
+  recordingVibrator,
+  type RecordingScanFeedback,
+} from './recording-scan-feedback';
 export { fakePlatform, type FakePlatform } from './fake-platform';

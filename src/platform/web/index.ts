@@ -8,6 +8,9 @@ import { webImagePicker } from './web-image-picker';
 import { webClipboard, webUrlLauncher } from './web-links';
 import { webSecureStore } from './web-secure-store';
 import { webSystemControls } from './web-system-controls';
+import { webTones } from './web-tones';
+import { webVibrator } from './web-vibrator';
+import { scanFeedback } from '../scan-feedback';
 
 export { webAccelerometer, createSampler } from './web-accelerometer';
 export { webAppUpdateChannel, OPFS_DIR, WEB_UPDATE_TEST_FLAGS } from './web-app-update-channel';
@@ -18,6 +21,8 @@ export { webClipboard, webUrlLauncher, launchableUrl } from './web-links';
 export { webSecureStore } from './web-secure-store';
 export { webSystemControls } from './web-system-controls';
 export { streamedSha256 } from './streamed-sha256';
+export { webTones } from './web-tones';
+export { webVibrator } from './web-vibrator';
 
 /**
  * The platform in a browser. The preferences store is handed in: it is the Capacitor plugin, whose
@@ -35,6 +40,7 @@ export function createWebPlatform(deps: { preferences: PreferencesStore }): Plat
     imagePicker: webImagePicker(),
     barcodeScanner: webBarcodeScanner(),
     appUpdate: webAppUpdateChannel(),
+    scanFeedback: scanFeedback(webTones(), webVibrator()),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
   };

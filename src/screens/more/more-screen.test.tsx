@@ -79,6 +79,17 @@ describe('MoreScreen', () => {
     expect(screen.getByRole('button', { name: '日本語' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('turns scan sounds off and on, on by default, and says what the sounds mean', async () => {
+    const { appState, platform, user } = await renderMore();
+    const sounds = screen.getByRole('switch', { name: 'Scan sounds' });
+    expect(sounds).toBeChecked();
+    expect(screen.getByText(/two low beeps when it is refused/)).toBeInTheDocument();
+    await user.click(sounds);
+    expect([appState.scanSounds, await platform.preferences.get('scan_sounds')]).toEqual([false, '0']);
+    await user.click(screen.getByRole('switch', { name: 'Scan sounds' }));
+    expect(await platform.preferences.get('scan_sounds')).toBe('1');
+  });
+
   it('changes the password through the sheet, with its rules and its failure bar', async () => {
     const { auth, user } = await renderMore();
     await user.click(screen.getByRole('button', { name: 'Change password' }));

@@ -12,6 +12,7 @@ import {
   Smartphone,
   TriangleAlert,
   User,
+  Volume2,
   Warehouse as WarehouseIcon,
   type LucideIcon,
 } from 'lucide-react';
@@ -148,6 +149,18 @@ export function MoreScreen(): ReactNode {
               label={s.darkModeLabel}
               checked={appState.themeMode === 'dark'}
               onChange={(on) => void appState.setThemeMode(on ? 'dark' : 'light').catch(() => undefined)}
+            />
+          }
+        />
+        <MoreRow
+          icon={Volume2}
+          title={t.scanSounds}
+          subtitle={t.scanSoundsHint}
+          control={
+            <MoreSwitch
+              label={t.scanSounds}
+              checked={appState.scanSounds}
+              onChange={(on) => void appState.setScanSounds(on)}
             />
           }
         />

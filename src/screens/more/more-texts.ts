@@ -98,4 +98,20 @@ export const moreTexts = {
     fr: 'Les mots de passe ne correspondent pas',
     ja: 'パスワードが一致しません',
   },
+  scanSounds: {
+    en: 'Scan sounds',
+    zh: '扫描提示音',
+    es: 'Sonidos de escaneo',
+    pt: 'Sons de leitura',
+    fr: 'Sons de scan',
+    ja: 'スキャン音',
+  },
+  scanSoundsHint: {
+    en: 'A beep and a vibration after each scan: one high beep when it is taken, two low beeps when it is refused. A hardware scanner works on the returns screens without tapping a field first.',
+    zh: '每次扫描后响一声并振动：一声高音表示已接受，两声低音表示被拒绝。在退货页面上，硬件扫描枪无需先点输入框即可使用。',
+    es: 'Un pitido y una vibración tras cada escaneo: un pitido agudo si se acepta, dos graves si se rechaza. Un escáner físico funciona en las pantallas de devoluciones sin tocar antes ningún campo.',
+    pt: 'Um bipe e uma vibração após cada leitura: um bipe agudo quando é aceita, dois graves quando é recusada. Um leitor físico funciona nas telas de devoluções sem tocar antes em nenhum campo.',
+    fr: 'Un bip et une vibration après chaque scan : un bip aigu s’il est accepté, deux bips graves s’il est refusé. Un scanner matériel fonctionne sur les écrans de retours sans toucher d’abord un champ.',
+    ja: 'スキャンのたびに音と振動でお知らせします。受け付けたときは高い音が1回、拒否したときは低い音が2回鳴ります。返品画面では、入力欄をタップしなくてもハードウェアスキャナーが使えます。',
+  },
 } as const satisfies Record<string, Localized>;

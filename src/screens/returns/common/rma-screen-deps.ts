@@ -1,5 +1,6 @@
 import type { TesselOverlays } from '../../../kit/overlays/tessel-overlays';
 import type { RmsStrings } from '../../../l10n';
+import type { ScanFeedback } from '../../../platform/scan-feedback';
 import type { RmaOperations } from '../../../services/rma-service';
 
 /** What every returns screen model needs from the app; views wire it, tests hand in fakes. */
@@ -12,4 +13,6 @@ export interface RmaScreenDeps {
   warehouseId(): string | null | undefined;
   /** The kit's toasts, top bars and confirm sheet. */
   readonly overlays: TesselOverlays;
+  /** Beep and vibration for a scan that was taken or refused; absent where nothing should sound. */
+  readonly feedback?: ScanFeedback;
 }

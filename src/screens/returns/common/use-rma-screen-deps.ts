@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useApp } from '../../../mvvm/app-context';
 import { useTesselOverlays } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
+import { switchableFeedback } from '../../../platform/scan-feedback';
 import { RmaService } from '../../../services/rma-service';
 import type { RmaScreenDeps } from './rma-screen-deps';
 
@@ -11,7 +12,7 @@ import type { RmaScreenDeps } from './rma-screen-deps';
  * language and the selected warehouse.
  */
 export function useRmaScreenDeps(): RmaScreenDeps {
-  const { auth, appState } = useApp();
+  const { auth, appState, platform } = useApp();
   const overlays = useTesselOverlays();
   return useMemo(
     () => ({
@@ -19,7 +20,8 @@ export function useRmaScreenDeps(): RmaScreenDeps {
       strings: () => new RmsStrings(appState.lang),
       warehouseId: () => appState.warehouseId,
       overlays,
+      feedback: switchableFeedback(platform.scanFeedback, () => appState.scanSounds),
     }),
-    [auth, appState, overlays],
+    [auth, appState, platform, overlays],
   );
 }

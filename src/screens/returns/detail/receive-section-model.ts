@@ -58,20 +58,30 @@ export class ReceiveSectionModel extends Observable {
     if (!detail) return;
     const line = matchRmaLine(detail.lines, code);
     this.scanInput.text = ''; // the next scan starts empty, match or not
+    const feedback = this.screen.deps.feedback;
     if (!line) {
+      feedback?.refuse();
       this.screen.setActionError(this.screen.deps.strings().lineNoMatch);
       return;
     }
-    this.bumpLine(line);
+    const counted = this.bumpLine(line);
+    if (counted === undefined) return;
+    // Counted past what is expected: the scan still counts (submit refuses it), but the worker hears it.
+    if (counted > line.qtyExpected) feedback?.refuse();
+    else feedback?.accept();
   };
 
-  /** Adds one to the line's typed quantity (unreadable text counts as 0) and focuses its input. */
-  readonly bumpLine = (line: RmaLine): void => {
+  /**
+   * Adds one to the line's typed quantity (unreadable text counts as 0) and focuses its input.
+   * Returns the new quantity, or undefined when the line has no input.
+   */
+  readonly bumpLine = (line: RmaLine): number | undefined => {
     const input = this.qtyInputs.get(line.id);
-    if (!input) return;
-    const current = parseDecimalInteger(input.text.trim()) ?? 0;
-    input.text = String(current + 1);
+    if (!input) return undefined;
+    const counted = (parseDecimalInteger(input.text.trim()) ?? 0) + 1;
+    input.text = String(counted);
     this.qtyFocus.get(line.id)?.focus();
+    return counted;
   };
 
   /** Picking a line by hand edits only a quantity input, so neither the guard nor busy applies. */

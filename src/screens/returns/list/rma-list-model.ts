@@ -117,11 +117,13 @@ export class RmaListModel extends ScreenModel {
     if (this.disposed) return;
     const strings = this.deps.strings();
     if (!found) {
+      this.deps.feedback?.refuse();
       this.deps.overlays.error(strings.returnNotFound);
       return;
     }
     const otherWarehouse = rmaOtherWarehouseName(found, this.deps.warehouseId());
     if (otherWarehouse !== undefined) {
+      this.deps.feedback?.refuse();
       this.deps.overlays.error(
         otherWarehouse === ''
           ? strings.returnOtherWarehouseUnknown
@@ -129,6 +131,7 @@ export class RmaListModel extends ScreenModel {
       );
       return;
     }
+    this.deps.feedback?.accept();
     this.codeInput.text = '';
     if (!rmaIsActionable(found)) this.deps.overlays.toast(strings.returnNotActionable);
     await this.openDetail(found);
