@@ -55,7 +55,7 @@ describe('what a scan sounds like', () => {
     Object.assign(h.model.deps, { feedback });
     for (const code of ['111', 'NOPE', '111']) h.model.receive.onScanLine(code);
     // The third scan still counts (submit refuses it later); only the sound warns now.
-    expect([feedback.signals, h.model.qtyInputs.get('l1')?.text]).toEqual([
+    expect([feedback.signals, h.model.receive.qtyInputs.get('l1')?.text]).toEqual([
       ['accept', 'refuse', 'refuse'],
       '3',
     ]);
