@@ -43,21 +43,25 @@ type Answer = { readonly status?: number; readonly body: unknown };
 
 /** A JSON fetch answering "METHOD /path" from `answer`; every request is recorded in `sent`. */
 export function answeringFetch(
-  answer: (key: string) => Answer | Promise<Answer>,
+  answer: (key: string, init?: RequestInit) => Answer | Promise<Answer>,
   sent: string[] = [],
 ): typeof fetch {
   return async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const key = `${init?.method ?? 'GET'} ${url.pathname}`;
     sent.push(key);
-    const { status = 200, body } = await answer(key);
-    return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+    const { status = 200, body } = await answer(key, init);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return new Response(text, { status, headers: { 'content-type': 'application/json' } });
   };
 }
 
-/** The real device gate over a business API that answers from `answer` ("POST /api/auth/..."). */
+/**
+ * The real device gate over a business API that answers from `answer` ("POST /api/auth/..."); a
+ * body given as a string is sent as it is. The token starts as "token-0" and counts refreshes.
+ */
 export function deviceGateAnswering(
-  answer: (key: string) => Answer | Promise<Answer>,
+  answer: (key: string, init?: RequestInit) => Answer | Promise<Answer>,
   options: { sent?: string[]; onUnauthorized?: () => Promise<boolean>; onRevoked?: () => Promise<void> } = {},
 ): DeviceGate {
   let token = 0;
