@@ -5,6 +5,8 @@ export type PrefKey =
   | 'warehouse_id'
   | 'org_id'
   | 'session_only'
+  /** Set while a sign-out has not yet removed the stored session; see SecureLocalStorage. */
+  | 'session_signed_out'
   | 'veltrano_device_id'
   | 'support-drawer-shake-enabled'
   | 'app_update_snooze_date'

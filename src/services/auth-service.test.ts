@@ -8,6 +8,7 @@ import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/fa
 import type { MemoryPreferences } from '../platform/fakes';
 import type { MemorySecureStore } from '../platform/fakes';
 import { AuthService } from './auth-service';
+import { SecureLocalStorage } from './secure-local-storage';
 import type { Watchable } from './observable';
 
 let server: FastifyInstance;
@@ -202,6 +203,80 @@ describe('AuthService sign-in and restart', () => {
     const restarted = launch();
     await restarted.init();
     expect(restarted.user).toBeUndefined();
+  });
+});
+
+describe('AuthService sign-out, restarts and a second tab', () => {
+  it('never undoes a sign-out whose removal the secure store refused: the next start finishes it', async () => {
+    const auth = await signedIn(WORKER);
+    secureStore.failing.remove = true;
+    await auth.signOut();
+    expect(auth.user).toBeUndefined();
+    expect(secureStore.values.has('supabase.secure.session')).toBe(true);
+
+    const stillRefusing = launch();
+    await stillRefusing.init();
+    expect(stillRefusing.user).toBeUndefined();
+
+    secureStore.failing.remove = false;
+    const restarted = launch();
+    await restarted.init();
+    expect(restarted.user).toBeUndefined();
+    expect(secureStore.values.has('supabase.secure.session')).toBe(false);
+    expect(preferences.values.has('session_signed_out')).toBe(false);
+
+    // The mark is gone, so the next remembered session is restored as usual.
+    await restarted.signIn(WORKER.email, WORKER.password, true);
+    const again = launch();
+    await again.init();
+    expect(again.user?.id).toBe(WORKER.id);
+  });
+
+  it('creates the auth client when the legacy migration fails, and migrates at the next start', async () => {
+    const legacyKey = SecureLocalStorage.legacyPrefsKeyForUrl(origin);
+    preferences.values.set(legacyKey, 'not a session');
+    preferences.failing.remove = true;
+    const auth = launch();
+    await auth.init();
+    preferences.failing.remove = false;
+    await auth.signIn(WORKER.email, WORKER.password, true);
+    expect([auth.user?.id, auth.deviceGate.gateStatus]).toEqual([WORKER.id, 'passed']);
+    expect(preferences.values.has(legacyKey)).toBe(true);
+
+    const restarted = launch();
+    await restarted.init();
+    expect(preferences.values.has(legacyKey)).toBe(false);
+    expect(restarted.user?.id).toBe(WORKER.id);
+  });
+
+  it('a tab refreshes with the token another tab rotated, and both stay signed in', async () => {
+    const first = await signedIn(WORKER);
+    const second = launch();
+    await second.init();
+    expect(second.user?.id).toBe(WORKER.id);
+
+    expect(await second.tryRefresh()).toBe(true);
+    expect(await first.tryRefresh()).toBe(true);
+    expect(await second.tryRefresh()).toBe(true);
+    expect([first.user?.id, second.user?.id]).toEqual([WORKER.id, WORKER.id]);
+    await expect(first.api!.get('/wms/warehouses?page_size=100')).resolves.toBeDefined();
+  });
+
+  it('signs out when the server refuses the refresh after a sign-out everywhere from another device', async () => {
+    const auth = await signedIn(WORKER);
+    const elsewhere = await fetch(`${origin}/auth/v1/logout?scope=global`, {
+      method: 'POST',
+      headers: {
+        apikey: server.standin.settings.publishableKey,
+        Authorization: `Bearer ${auth.accessToken}`,
+      },
+    });
+    expect(elsewhere.status).toBe(204);
+    const signedOut = until(auth, () => auth.user === undefined);
+    await expect(auth.api!.get('/wms/warehouses?page_size=100')).rejects.toThrow();
+    await signedOut;
+    expect([auth.api, auth.deviceGate.gateStatus]).toEqual([undefined, 'checking']);
+    expect(secureStore.values.has('supabase.secure.session')).toBe(false);
   });
 });
 

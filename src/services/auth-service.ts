@@ -1,4 +1,11 @@
-import type { GoTrueClient, Session, User } from '@supabase/auth-js';
+import {
+  isAuthApiError,
+  isAuthRefreshDiscardedError,
+  isAuthSessionMissingError,
+  type GoTrueClient,
+  type Session,
+  type User,
+} from '@supabase/auth-js';
 import { config } from '../config';
 import type { DeviceInfo } from '../platform/device-info';
 import type { PreferencesStore } from '../platform/preferences';
@@ -147,7 +154,17 @@ export class AuthService extends Observable implements AuthSession {
 
   private async start(): Promise<void> {
     const { preferences, secureStore } = this.deps;
-    await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl);
+    // Best effort: a migration that fails is tried again at the next start, and sign-in must work
+    // meanwhile, so the auth client is created whatever its outcome.
+    await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl).catch(
+      () => undefined,
+    );
+    const storage = (this.storage = new SecureLocalStorage(secureStore, preferences));
+    // Before the client restores anything: a sign-out whose removal failed is finished, never undone.
+    const unfinished = await storage.finishPendingSignOut().then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
     this.client = createHostedAuthClient(
       this.supabaseUrl,
       this.publishableKey,
@@ -157,7 +174,7 @@ export class AuthService extends Observable implements AuthSession {
         persistSession: true,
         detectSessionInUrl: false,
         storageKey: AUTH_STORAGE_KEY,
-        storage: (this.storage = new SecureLocalStorage(secureStore)),
+        storage,
         // The client resolves errors as values by default; the callers here expect them raised.
         throwOnError: true,
       },
@@ -188,6 +205,7 @@ export class AuthService extends Observable implements AuthSession {
         void this.clearSession();
       }
     });
+    if (unfinished) throw unfinished.error;
   }
 
   /**
@@ -295,14 +313,47 @@ export class AuthService extends Observable implements AuthSession {
 
   /**
    * The client retries a failing refresh with back-off for up to about 30 s on its own; the worker
-   * waits at most one time limit for it.
+   * waits at most one time limit for it. A refresh the server refuses means the session is dead
+   * (revoked, or signed out everywhere from another device): the app signs out rather than stay on
+   * screen with it, failing every request.
    */
   readonly tryRefresh = async (): Promise<boolean> => {
-    const refreshed = (async (): Promise<boolean> => {
-      const { data } = await this.auth.refreshSession();
-      if (data.session) this.session = data.session;
-      return data.session !== null;
-    })().catch(() => false);
+    const generation = this.generation;
+    const refreshed = this.refresh().then(
+      (outcome) => {
+        if (outcome === 'refused' && generation === this.generation && this.user) {
+          void this.signOut().catch(() => undefined);
+        }
+        return outcome === 'refreshed';
+      },
+      () => false,
+    );
     return Promise.race([refreshed, delay(this.timeoutMs).then(() => false)]);
   };
+
+  private async refresh(): Promise<'refreshed' | 'refused' | 'failed'> {
+    const before = this.session?.access_token;
+    try {
+      const { data } = await this.auth.refreshSession();
+      if (!data.session) return 'failed';
+      this.session = data.session;
+      return 'refreshed';
+    } catch (error) {
+      if (isAuthRefreshDiscardedError(error)) {
+        // Another tab refreshed meanwhile; the shared store holds its newer session.
+        const current = await this.currentSession();
+        if (!current || current.access_token === before) return 'failed';
+        this.session = current;
+        return 'refreshed';
+      }
+      return refusedByServer(error) ? 'refused' : 'failed';
+    }
+  }
+}
+
+/** The server said no to the session itself, not "try later": a 4xx other than 429, or no session left. */
+function refusedByServer(error: unknown): boolean {
+  if (isAuthSessionMissingError(error)) return true;
+  if (!isAuthApiError(error)) return false;
+  return error.status >= 400 && error.status < 500 && error.status !== 429;
 }

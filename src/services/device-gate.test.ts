@@ -4,8 +4,7 @@ import { flush } from '../test/deferred';
 
 const CHECK = 'POST /api/auth/session-check';
 const BEAT = 'POST /api/auth/session-heartbeat';
-const authorization = (init?: RequestInit): string =>
-  new Headers(init?.headers).get('Authorization') ?? '';
+const authorization = (init?: RequestInit): string => new Headers(init?.headers).get('Authorization') ?? '';
 
 describe('DeviceGate check', () => {
   it('refreshes after a 401 and retries once with the new token', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, memorySecureStore } from '../platform/fakes';
 import { SecureLocalStorage } from './secure-local-storage';
 
@@ -27,6 +27,37 @@ describe('SecureLocalStorage', () => {
     expect(await new SecureLocalStorage(store).getItem('supabase.auth.token')).toBeNull();
     store.failing.get = true;
     expect(await new SecureLocalStorage(store).getItem('supabase.auth.token')).toBeNull();
+  });
+
+  it('reads through to the store, so a session another tab wrote is seen at once', async () => {
+    const store = memorySecureStore();
+    const thisTab = new SecureLocalStorage(store);
+    const otherTab = new SecureLocalStorage(store);
+    await thisTab.setItem('supabase.auth.token', 'rotated once');
+    expect(await thisTab.getItem('supabase.auth.token')).toBe('rotated once');
+    await otherTab.setItem('supabase.auth.token', 'rotated twice');
+    expect(await thisTab.getItem('supabase.auth.token')).toBe('rotated twice');
+  });
+
+  it('marks a session removal before it starts and clears the mark only once the store removed it', async () => {
+    const preferences = memoryPreferences();
+    const store = memorySecureStore({ 'supabase.secure.session': 'old' });
+    let finishRemoval: (() => void) | undefined;
+    let markWhenRemovalBegan: string | undefined;
+    const slowStore = {
+      ...store,
+      remove: async (key: string) => {
+        markWhenRemovalBegan = preferences.values.get('session_signed_out');
+        await new Promise<void>((resolve) => (finishRemoval = resolve));
+        await store.remove(key);
+      },
+    };
+    const removal = new SecureLocalStorage(slowStore, preferences).removeItem('supabase.auth.token');
+    await vi.waitFor(() => expect(finishRemoval).toBeDefined());
+    expect(markWhenRemovalBegan).toBe('1');
+    finishRemoval?.();
+    await removal;
+    expect(preferences.values.has('session_signed_out')).toBe(false);
   });
 
   it('derives the legacy key from the first host label', () => {

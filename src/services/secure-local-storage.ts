@@ -6,18 +6,30 @@ export const AUTH_STORAGE_KEY = 'supabase.auth.token';
 export const SECURE_SESSION_KEY = 'supabase.secure.session';
 export const SECURE_PKCE_PREFIX = 'supabase.secure.pkce.';
 
+export const SIGNED_OUT_KEY = 'session_signed_out';
+
 /**
  * The auth client's storage, kept in the secure store. The client uses one storage for the session
  * and its PKCE verifiers, so this one adapter serves both: the session key goes to
  * "supabase.secure.session" and every other key (verifiers, flow lists) under the PKCE prefix.
  *
- * The client reads the session from storage on every request; values are cached here (this
- * adapter is the store's only writer) so a keystore-backed store is not decrypted each time.
+ * Every read goes to the store: another tab of the same browser shares it and rotates the refresh
+ * token there, and the client's own guard against overlapping refreshes compares what it reads
+ * before and after. Only values the store refused to write or remove are held here, for this run.
+ *
+ * A removal of the session is announced first by a "signed out" mark in the preferences, which
+ * stays until the store has really dropped the session: a sign-out whose removal failed is finished
+ * at the next start (`finishPendingSignOut`) instead of being undone by it.
  */
 export class SecureLocalStorage {
-  private readonly cache = new Map<string, string | null>();
+  private readonly unsaved = new Map<string, string | null>();
+  /** True while the preferences may hold the "signed out" mark. */
+  private marked = false;
 
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    private readonly preferences?: PreferencesStore,
+  ) {}
 
   static secureKeyFor(key: string): string {
     return key === AUTH_STORAGE_KEY ? SECURE_SESSION_KEY : SECURE_PKCE_PREFIX + key;
@@ -29,11 +41,9 @@ export class SecureLocalStorage {
    */
   async getItem(key: string): Promise<string | null> {
     const secureKey = SecureLocalStorage.secureKeyFor(key);
-    if (this.cache.has(secureKey)) return this.cache.get(secureKey) ?? null;
+    if (this.unsaved.has(secureKey)) return this.unsaved.get(secureKey) ?? null;
     try {
-      const value = await this.store.get(secureKey);
-      this.cache.set(secureKey, value);
-      return value;
+      return await this.store.get(secureKey);
     } catch {
       return null;
     }
@@ -47,15 +57,65 @@ export class SecureLocalStorage {
    */
   async setItem(key: string, value: string): Promise<void> {
     const secureKey = SecureLocalStorage.secureKeyFor(key);
-    this.cache.set(secureKey, value);
-    await this.store.set(secureKey, value).catch(() => undefined);
+    try {
+      await this.store.set(secureKey, value);
+      this.unsaved.delete(secureKey);
+    } catch {
+      this.unsaved.set(secureKey, value);
+      return;
+    }
+    // A new session is stored in place of the one a failed sign-out left behind.
+    if (secureKey === SECURE_SESSION_KEY) await this.unmark();
   }
 
   /** As for writes: a refused removal still removes the value for this run. */
   async removeItem(key: string): Promise<void> {
     const secureKey = SecureLocalStorage.secureKeyFor(key);
-    this.cache.set(secureKey, null);
-    await this.store.remove(secureKey).catch(() => undefined);
+    const session = secureKey === SECURE_SESSION_KEY;
+    if (session) await this.mark();
+    try {
+      await this.store.remove(secureKey);
+      this.unsaved.delete(secureKey);
+    } catch {
+      this.unsaved.set(secureKey, null);
+      return;
+    }
+    if (session) await this.unmark();
+  }
+
+  /**
+   * Run at start-up before the auth client reads anything: a sign-out that could not remove the
+   * stored session is finished now. Whenever the mark is (or may be) set and the session is still
+   * there, the session stays hidden for this run, so it is never restored. Raises only when the
+   * mark could not be read.
+   */
+  async finishPendingSignOut(): Promise<void> {
+    let mark: string | undefined;
+    try {
+      mark = await this.preferences?.get(SIGNED_OUT_KEY);
+    } catch (error) {
+      this.unsaved.set(SECURE_SESSION_KEY, null);
+      throw error;
+    }
+    if (mark === undefined) return;
+    this.marked = true;
+    await this.removeItem(AUTH_STORAGE_KEY);
+  }
+
+  private async mark(): Promise<void> {
+    if (!this.preferences) return;
+    this.marked = true;
+    await this.preferences.set(SIGNED_OUT_KEY, '1').catch(() => undefined);
+  }
+
+  private async unmark(): Promise<void> {
+    if (!this.preferences || !this.marked) return;
+    try {
+      await this.preferences.remove(SIGNED_OUT_KEY);
+      this.marked = false;
+    } catch {
+      // The next start then drops this session too: the worker signs in again, the safe side.
+    }
   }
 
   /** The preferences key under which older builds kept the session in the clear. */

@@ -1,0 +1,73 @@
+// One worker's session across tabs and devices: two tabs of one browser take turns rotating the
+// one refresh token without ending the session, and a sign-out everywhere from another device
+// brings the app back to the login screen at its next request.
+import { expect, test, type Page } from '@playwright/test';
+import { PUBLISHABLE_KEY, signInOverApi } from './support/session';
+import { expectHome, openApp, signInAs } from './support/app';
+import { injectFault, resetStandin, STANDIN_URL, WORKER } from './support/standin';
+
+const TOKEN_EXPIRED = { ok: false, error: { code: 'TOKEN_EXPIRED', message: 'Access token expired' } };
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+/** Finds a return by its number on the returns tab and goes back to the list. */
+async function findReturn(page: Page, number: string): Promise<void> {
+  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
+  await locate.fill(number);
+  await locate.press('Enter');
+  await expect(page.getByRole('heading', { name: number, exact: true }).first()).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+  await expect(locate).toBeVisible();
+}
+
+test('two tabs refresh in turn with the token the other one rotated, and both stay signed in', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAs(page, WORKER);
+  const second = await context.newPage();
+  await openApp(second);
+  await expectHome(second);
+
+  // Each find is first refused as expired, so the tab refreshes; a refresh with a refresh token
+  // that the other tab already used would end the session for both.
+  for (const [tab, number] of [
+    [second, 'RMA-10002'],
+    [page, 'RMA-10003'],
+    [second, 'RMA-10004'],
+  ] as const) {
+    await injectFault(request, {
+      method: 'GET',
+      path: '/api/rms/rmas',
+      times: 1,
+      status: 401,
+      body: TOKEN_EXPIRED,
+    });
+    await tab.bringToFront();
+    await findReturn(tab, number);
+  }
+  for (const tab of [page, second]) await expect(tab.locator('.login__submit')).toHaveCount(0);
+});
+
+test('a sign-out everywhere from another device signs the app out at its next request', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, WORKER);
+  const elsewhere = await signInOverApi(request, WORKER);
+  const logout = await request.post(`${STANDIN_URL}/auth/v1/logout?scope=global`, {
+    headers: { apikey: PUBLISHABLE_KEY, authorization: `Bearer ${elsewhere.accessToken}` },
+  });
+  expect(logout.status()).toBe(204);
+
+  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
+  await locate.fill('RMA-10003');
+  await locate.press('Enter');
+  await expect(page.locator('.login__submit')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('.login__submit')).toBeVisible();
+});
