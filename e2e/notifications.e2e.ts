@@ -43,6 +43,17 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
+/** Pulls the inbox list down from its top far enough to refresh it. */
+async function pullDown(page: Page): Promise<void> {
+  const list = inbox(page).getByRole('region', { name: 'Notifications', exact: true });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the inbox list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+}
+
 async function serverUnread(page: Page): Promise<number> {
   const session = await signInOverApi(page.request, WORKER);
   const { body } = await apiCall<{ data: { unread: number } }>(
@@ -132,18 +143,50 @@ test('pulling the list down loads new notifications and the badge follows the li
   const fresh = row(page, 'Return RMA-10009: declined.');
   await expect(fresh).toHaveCount(0); // nothing reloads by itself
 
-  const list = inbox(page).getByRole('region', { name: 'Notifications', exact: true });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the inbox list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
-  await page.mouse.up();
+  await pullDown(page);
 
   await expect(fresh).toHaveCount(1);
   await expect(inbox(page).locator('.inbox-row').first()).toHaveText(/Return RMA-10009: declined\./);
   await expect(inbox(page).locator('.inbox-summary__text')).toHaveText(`${unread + 1} unread`);
   await expect(badge(page)).toHaveText(String(unread + 1));
+});
+
+test('a first load that fails says why and can be pulled again; a failed pull keeps the list', async ({
+  page,
+  request,
+}) => {
+  const refusal = { ok: false, message: 'Notifications are paused for maintenance' };
+  await injectFault(request, {
+    path: '/api/notifications',
+    method: 'GET',
+    status: 503,
+    body: refusal,
+    times: 1,
+  });
+  await signInAs(page, WORKER, { language: 'English' });
+  await homeTab(page, 1).click();
+  await expect(inbox(page).getByRole('alert')).toHaveText(refusal.message);
+  await expect(inbox(page).getByText('Nothing here yet')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/inbox-first-load-failed.png` });
+
+  await pullDown(page);
+  await expect(inbox(page).locator('.inbox-row').first()).toBeVisible();
+  await expect(inbox(page).getByRole('alert')).toHaveCount(0);
+  const rows = await inbox(page).locator('.inbox-row').count();
+
+  await injectFault(request, {
+    path: '/api/notifications',
+    method: 'GET',
+    status: 503,
+    body: refusal,
+    times: 1,
+  });
+  const refused = page.waitForResponse((response) => /\/api\/notifications\?/.test(response.url()));
+  await pullDown(page);
+  expect((await refused).status()).toBe(503);
+  await expect(inbox(page).locator('.inbox-row')).toHaveCount(rows);
+  await expect(inbox(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('a notification opens its return on the notifications tab and is marked read', async ({ page }) => {

@@ -41,11 +41,48 @@ describe('InboxModel.load', () => {
     expect([model.loading, model.list.map((x) => x.id), badges]).toEqual([false, ['a', 'b', 'c'], [2]]);
   });
 
-  it('shows the empty list when signed out, and drops a result that arrives after the screen closed', async () => {
-    const out = setup({ signedIn: false });
-    await out.model.load();
-    expect([out.model.loading, out.model.list, out.badges]).toEqual([false, [], []]);
+  it.each<[string, (ctx: ReturnType<typeof setup>) => void, unknown]>([
+    [
+      'a server failure',
+      ({ api }) => api.last('listNotifications').pending.reject(new ApiException('HTTP_503', 'Down')),
+      new ApiException('HTTP_503', 'Down'),
+    ],
+    ['signed out', () => undefined, new Error('Not signed in')],
+  ])('a first load that fails (%s) keeps its error instead of an empty inbox', async (_name, fail, error) => {
+    const ctx = setup({ signedIn: error instanceof ApiException });
+    const done = ctx.model.load();
+    fail(ctx);
+    await done;
+    expect([ctx.model.loading, ctx.model.list, ctx.model.loadError, ctx.badges]).toEqual([
+      false,
+      [],
+      { error },
+      [],
+    ]);
+  });
 
+  it('a pull after a failed first load shows the list; a failure after that keeps the list and says nothing', async () => {
+    const { api, model, badges } = setup();
+    const first = model.load();
+    api.last('listNotifications').pending.reject(new ApiException('NETWORK', 'Network error'));
+    await first;
+    const again = model.load();
+    api.last('listNotifications').pending.reject(new ApiException('TIMEOUT', 'Request timed out'));
+    await again;
+    expect(model.loadError).toEqual({ error: new ApiException('TIMEOUT', 'Request timed out') });
+
+    const pulled = model.load();
+    api.last('listNotifications').pending.resolve([n('a')]);
+    await pulled;
+    expect([model.list.map((x) => x.id), model.loadError, badges]).toEqual([['a'], undefined, [1]]);
+
+    const failed = model.load();
+    api.last('listNotifications').pending.reject(new ApiException('NETWORK', 'Network error'));
+    await failed;
+    expect([model.list.map((x) => x.id), model.loadError]).toEqual([['a'], undefined]);
+  });
+
+  it('drops a result that arrives after the screen closed', async () => {
     const { api, model, badges } = setup();
     const done = model.load();
     model.dispose();

@@ -21,6 +21,13 @@ export class InboxModel extends ScreenModel {
   /** Only the first load shows the loading view; refreshes keep the list on screen. */
   loading = true;
   markingAll = false;
+  /**
+   * Why the load failed while no list has ever been loaded: the screen shows it instead of an empty
+   * inbox (which would read as "nothing here" beside an unread badge). Once a list has loaded, a
+   * failed refresh keeps that list and says nothing.
+   */
+  loadError: { readonly error: unknown } | undefined;
+  private everLoaded = false;
 
   constructor(private readonly deps: InboxDeps) {
     super();
@@ -36,7 +43,7 @@ export class InboxModel extends ScreenModel {
     this.deps.setBadge(unreadCountOf(this.list));
   };
 
-  /** A failed load keeps the previous list and says nothing; the badge is left alone. */
+  /** A failed refresh keeps the previous list and says nothing; the badge is left alone. */
   readonly load = async (): Promise<void> => {
     try {
       const service = this.deps.service();
@@ -46,11 +53,14 @@ export class InboxModel extends ScreenModel {
       this.update(() => {
         this.list = list;
         this.loading = false;
+        this.everLoaded = true;
+        this.loadError = undefined;
       });
       this.syncBadge();
-    } catch {
+    } catch (error) {
       this.update(() => {
         this.loading = false;
+        if (!this.everLoaded) this.loadError = { error };
       });
     }
   };

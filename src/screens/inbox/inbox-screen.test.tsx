@@ -10,12 +10,12 @@ import { InboxScreen } from './inbox-screen';
 import { fakeAuthWith } from './notifications-fakes';
 import { RmsStrings } from '../../l10n';
 
-async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en') {
+async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en', listAnswer?: unknown) {
   const platform = fakePlatform();
   const appState = new AppState(platform.preferences);
   await appState.setLang(lang);
   const { auth, sent } = fakeAuthWith({
-    'GET /notifications?limit=100&app=rms': { ok: true, data: { items } },
+    'GET /notifications?limit=100&app=rms': listAnswer ?? { ok: true, data: { items } },
   });
   render(
     <AppProvider value={testServices({ auth, appState, platform })}>
@@ -39,6 +39,18 @@ describe('InboxScreen', () => {
     expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
     expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([]);
     expect(appState.notifBadge.value).toBe(0);
+  });
+
+  it('shows why the first load failed, inside the list that can still be pulled, instead of an empty inbox', async () => {
+    const { appState } = await renderInbox([], 'en', {
+      status: 503,
+      ok: false,
+      message: 'Notifications are paused for maintenance',
+    });
+    const region = await screen.findByRole('region', { name: 'Notifications' });
+    expect(within(region).getByRole('alert')).toHaveTextContent('Notifications are paused for maintenance');
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
+    expect(appState.notifBadge.value).toBeUndefined();
   });
 
   it('reads "All caught up" without a mark-all button, and puts undated notifications under an empty heading', async () => {

@@ -5,6 +5,7 @@ import { useObservable } from '../../mvvm/use-observable';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   EmptyView,
+  ErrorBoxView,
   LoadingView,
   PullToRefresh,
   StatusChip,
@@ -12,12 +13,13 @@ import {
   useNavigator,
   useTesselOverlays,
 } from '../../kit';
-import { textsIn } from '../../l10n';
+import { RmsStrings, textsIn, type Lang } from '../../l10n';
 import { groupNotificationsByDay, type AppNotification } from '../../models/notification-models';
 import { localizeNotice } from '../../models/notification-text';
 import { fmtNoticeTime } from '../../models/notification-time';
 import { NotificationsApi } from '../../services/notifications-api';
 import { NotificationSettingsScreen } from '../notification-settings/notification-settings-screen';
+import { serverErrorMessage } from '../returns/common/rma-common';
 import { RmaDetailScreen } from '../returns/detail/rma-detail-screen';
 import { InboxModel } from './inbox-model';
 import { groupLabel, tagLabel, tagTone } from './inbox-rows';
@@ -71,13 +73,15 @@ export function InboxScreen(): ReactNode {
   );
 }
 
-function InboxList({ model, lang, t }: { model: InboxModel; lang: string; t: InboxTexts }): ReactNode {
+function InboxList({ model, lang, t }: { model: InboxModel; lang: Lang; t: InboxTexts }): ReactNode {
   const unread = model.unreadCount;
   const now = new Date();
   return (
     <div className="inbox-list">
       <h2 className="inbox-heading">{t.title}</h2>
-      {model.list.length > 0 ? (
+      {model.loadError ? (
+        <ErrorBoxView message={serverErrorMessage(new RmsStrings(lang), model.loadError.error)} />
+      ) : model.list.length > 0 ? (
         <div className="inbox-summary">
           <span className="inbox-summary__text">
             {unread === 0 ? t.allCaughtUp : `${unread} ${t.unreadSuffix}`}
