@@ -1,32 +1,66 @@
 /**
- * What can be checked of the Android build on a machine without an Android SDK: the web bundle
- * syncs into the native project, the manifest and version settings hold, and the Java sources
- * parse. It does not compile Java or build an APK (see docs/android.md).
+ * What can be checked of the Android build on a machine without an Android SDK: a bundle built with
+ * production settings syncs into the native project and names no loopback address, the manifest
+ * and resource XML hold, the Java sources parse, and the plain-Java parts pass their JVM tests. It
+ * does not compile the Android-facing Java or build an APK (see docs/android.md).
+ *
+ * The synced bundle is removed again at the end, so that no bundle built here (with placeholder
+ * hosts) can slip into a release build; the release steps build and sync their own.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { checkAndroidProject } from './android-project';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { checkAndroidProject, loopbackAddressesIn } from './android-project';
+import { runJvmTests } from './android-jvm-tests';
+
+const BUNDLE = 'android/app/src/main/assets/public';
+
+/** Hosts that resolve nowhere: the bundle only has to look like a production one. */
+const PRODUCTION_LIKE: NodeJS.ProcessEnv = {
+  VITE_API_BASE_URL: 'https://api.rms.invalid/api',
+  VITE_SUPABASE_URL: 'https://auth.rms.invalid',
+  VITE_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_android_check',
+  VITE_UPDATE_BASE_URL: 'https://updates.rms.invalid',
+  VITE_HELP_BASE_URL: 'https://help.rms.invalid',
+  VITE_PORTAL_BASE_URL: 'https://portal.rms.invalid',
+  VITE_DOWNLOAD_BASE_URL: 'https://download.rms.invalid',
+  APP_BUILD: '1',
+};
 
 const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
   execFileSync(command, args, { stdio: 'inherit', env });
 
-run('npx', ['vite', 'build']);
-// The Capacitor CLI needs Node 22 or newer; the rest of the project runs on Node 20.
-run('npx', ['-y', '-p', 'node@22', '-c', 'node node_modules/@capacitor/cli/bin/capacitor sync android']);
-
 const failures: string[] = [];
-if (!existsSync('android/app/src/main/assets/public/index.html')) failures.push('web assets were not copied');
-const synced = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8')) as {
-  appId?: string;
-  appName?: string;
-  server?: { androidScheme?: string };
-};
-if (synced.appName !== 'Veltrano RMS') failures.push(`app name is ${String(synced.appName)}`);
-if (synced.server?.androidScheme !== 'https') failures.push('the WebView must serve the app over https');
-for (const { file, problem } of checkAndroidProject()) failures.push(`${file}: ${problem}`);
+try {
+  run('npx', ['vite', 'build'], { ...process.env, ...PRODUCTION_LIKE });
+  // The Capacitor CLI needs Node 22 or newer; the rest of the project runs on Node 20.
+  run('npx', ['-y', '-p', 'node@22', '-c', 'node node_modules/@capacitor/cli/bin/capacitor sync android']);
+
+  if (!existsSync(`${BUNDLE}/index.html`)) failures.push('web assets were not copied');
+  const synced = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8')) as {
+    appName?: string;
+    server?: { androidScheme?: string; errorPath?: string };
+    android?: { minWebViewVersion?: number };
+  };
+  if (synced.appName !== 'Veltrano RMS') failures.push(`app name is ${String(synced.appName)}`);
+  if (synced.server?.androidScheme !== 'https') failures.push('the WebView must serve the app over https');
+  if (!synced.android?.minWebViewVersion) failures.push('no minimum WebView version');
+  const errorPage = synced.server?.errorPath;
+  if (!errorPage || !existsSync(`${BUNDLE}/${errorPage}`))
+    failures.push('the WebView error page is not in the bundle');
+  for (const hit of loopbackAddressesIn(BUNDLE)) failures.push(`a release would refuse this bundle: ${hit}`);
+  for (const { file, problem } of checkAndroidProject()) failures.push(`${file}: ${problem}`);
+
+  const jvm = runJvmTests();
+  process.stdout.write(jvm.output);
+  if (!jvm.ok) failures.push('the JVM tests of the plain-Java parts failed (see above)');
+} finally {
+  rmSync(BUNDLE, { recursive: true, force: true });
+}
 
 if (failures.length > 0) {
   process.stderr.write(`android:check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}\n`);
   process.exit(1);
 }
-process.stdout.write('android:check passed (sync, assets, manifest, version source, Java syntax).\n');
+process.stdout.write(
+  'android:check passed (production-like bundle synced and removed, manifest and resources, Java syntax, JVM tests).\n',
+);

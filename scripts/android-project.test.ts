@@ -1,24 +1,132 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkAndroidProject, checkManifest, checkVersionSource } from './android-project';
+import {
+  checkAndroidProject,
+  checkFilePaths,
+  checkManifest,
+  checkNetworkSecurity,
+  checkVersionSource,
+  loopbackAddresses,
+} from './android-project';
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const gradle = read('android/app/build.gradle');
 
 describe('the Android project', () => {
-  it('is consistent: permissions, backup off, installer provider, version source, Java syntax', () => {
+  it('is consistent: manifest, shared paths, network security, version source, release guard, Java syntax', () => {
     expect(checkAndroidProject()).toEqual([]);
   });
 
   it.each([
-    ['a manifest that allows backup', '<application android:allowBackup="true">', /backup/],
+    [
+      'a manifest that allows backup',
+      ['android:allowBackup="false"', 'android:allowBackup="true"'],
+      /backup/,
+    ],
     [
       'a manifest without the install permission',
-      '<uses-permission android:name="android.permission.CAMERA" />',
+      ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.NOTHING'],
       /REQUEST_INSTALL_PACKAGES/,
     ],
-  ])('flags %s', (_name, manifest, expected) => {
-    expect(checkManifest(manifest).join('\n')).toMatch(expected);
+    [
+      'a manifest without the camera query',
+      ['android.media.action.IMAGE_CAPTURE', 'android.intent.action.VIEW'],
+      /IMAGE_CAPTURE/,
+    ],
+    // A comment that names the query must not count as the query: the manifest is read as XML.
+    [
+      'a camera query that is only a comment',
+      [
+        '<action android:name="android.media.action.IMAGE_CAPTURE" />',
+        '<!-- android.media.action.IMAGE_CAPTURE -->',
+      ],
+      /IMAGE_CAPTURE/,
+    ],
+    [
+      'an exported FileProvider',
+      [
+        'android:exported="false"\n            android:grantUriPermissions',
+        'android:exported="true"\n            android:grantUriPermissions',
+      ],
+      /exported/,
+    ],
+    ['a manifest that is not well-formed', ['</manifest>', ''], /does not parse|manifest/],
+  ])('flags %s', (_name, [from, to], expected) => {
+    expect(manifest).toContain(from);
+    const problems = (() => {
+      try {
+        return checkManifest(manifest.replace(from ?? '', to ?? ''));
+      } catch (error) {
+        return [`does not parse: ${String(error)}`];
+      }
+    })();
+    expect(problems.join('\n')).toMatch(expected);
   });
 
-  it('flags a hard-coded version', () => {
-    expect(checkVersionSource('versionCode 1\nversionName "1.0"')).toHaveLength(3);
+  it.each([
+    ['the whole cache', '<cache-path name="all" path="." />', /shares more than it must: cache-path \./],
+    ['the device root', '<root-path name="root" path="" />', /root-path/],
+  ])('refuses a FileProvider that shares %s', (_name, extra, expected) => {
+    const paths = `<paths><cache-path name="updates" path="updates/" /><external-files-path name="captures" path="Pictures/" />${extra}</paths>`;
+    expect(checkFilePaths(paths).join('\n')).toMatch(expected);
+  });
+
+  it('refuses a FileProvider without the camera captures', () => {
+    expect(checkFilePaths('<paths><cache-path name="updates" path="updates/" /></paths>')).toEqual([
+      'must share external-files-path Pictures/',
+    ]);
+  });
+
+  it('keeps cleartext and user certificates out of the release network config', () => {
+    const open =
+      '<network-security-config><base-config cleartextTrafficPermitted="true"><trust-anchors><certificates src="user" /></trust-anchors></base-config></network-security-config>';
+    expect(checkNetworkSecurity(open, open)).toEqual(
+      expect.arrayContaining([
+        'release allows cleartext',
+        'release trusts user certificates',
+        'debug must allow cleartext to 10.0.2.2',
+      ]),
+    );
+  });
+
+  it('flags a hard-coded version and a release build without the guard', () => {
+    expect(checkVersionSource('versionCode 1\nversionName "1.0"')).toHaveLength(4);
+  });
+});
+
+describe('the release guard', () => {
+  it.each([
+    [
+      'the stand-in’s API',
+      'main.js',
+      'var a=`http://127.0.0.1:4310/api`',
+      ['main.js: http://127.0.0.1:4310'],
+    ],
+    [
+      'an https loopback update host',
+      'main.js',
+      '"https://127.0.0.1:4311"',
+      ['main.js: https://127.0.0.1:4311'],
+    ],
+    [
+      'the emulator’s host alias',
+      'index.html',
+      '<a href="http://10.0.2.2:4310">',
+      ['index.html: http://10.0.2.2:4310'],
+    ],
+    [
+      'localhost in any case',
+      'app.json',
+      '{"u":"HTTP://LocalHost:8080"}',
+      ['app.json: HTTP://LocalHost:8080'],
+    ],
+    ['an IPv6 loopback', 'main.js', 'ws://[::1]:5000', ['main.js: ws://[::1]:5000']],
+    ['the auth library’s unused default', 'main.js', '{url:`http://localhost:9999`}', []],
+    ['a production host and the word localhost', 'main.js', 'https://api.example.com e===`localhost`', []],
+    ['an image that happens to hold the bytes', 'logo.png', 'http://127.0.0.1', []],
+  ])('%s', (_name, file, text, expected) => {
+    expect(loopbackAddresses([{ name: file, text }], gradle)).toEqual(expected);
   });
 });

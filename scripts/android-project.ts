@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { parse } from 'java-parser';
 
 /** Static facts about the Android project that can be checked without an SDK. */
@@ -10,31 +11,123 @@ export interface AndroidProblem {
 
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'android/app');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const GRADLE = 'android/app/build.gradle';
+const MAIN_RES = 'android/app/src/main/res';
+const DEBUG_RES = 'android/app/src/debug/res';
 
 function read(relative: string): string {
   return readFileSync(join(root, relative), 'utf8');
 }
 
-function javaFiles(dir: string): string[] {
+function filesUnder(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
+    if (statSync(path).isDirectory()) return filesUnder(path, suffix);
+    return name.endsWith(suffix) ? [path] : [];
   });
+}
+
+/** Parses XML strictly: any error, not just a fatal one, throws with the parser's message. */
+export function parseXml(text: string): Document {
+  const fail = (level: string, message: string): never => {
+    throw new Error(`${level}: ${message.split('\n')[0] ?? ''}`);
+  };
+  return new DOMParser({ onError: (level, message) => fail(level, message) }).parseFromString(
+    text,
+    'text/xml',
+  );
+}
+
+const androidAttr = (element: Element, name: string): string | null =>
+  element.getAttribute(`android:${name}`);
+
+function elements(parent: Document | Element, tag: string): Element[] {
+  return Array.from(parent.getElementsByTagName(tag));
+}
+
+/** Children only, not deeper descendants: `<paths>`' entries, a `<queries>`' intents. */
+function children(parent: Element): Element[] {
+  return Array.from(parent.childNodes).filter((node): node is Element => node.nodeType === 1);
 }
 
 export function checkManifest(manifest: string): string[] {
   const problems: string[] = [];
+  const doc = parseXml(manifest);
+  const permissions = new Set(elements(doc, 'uses-permission').map((e) => androidAttr(e, 'name')));
   for (const permission of ['INTERNET', 'CAMERA', 'REQUEST_INSTALL_PACKAGES']) {
-    if (!manifest.includes(`android.permission.${permission}"`))
+    if (!permissions.has(`android.permission.${permission}`))
       problems.push(`missing permission ${permission}`);
   }
-  if (!/android:allowBackup="false"/.test(manifest))
+  const application = elements(doc, 'application')[0];
+  if (!application) return [...problems, 'no <application>'];
+  if (androidAttr(application, 'allowBackup') !== 'false')
     problems.push('backup must be off (session and device id)');
-  if (!manifest.includes('androidx.core.content.FileProvider'))
-    problems.push('no FileProvider for the installer');
-  if (!manifest.includes('${applicationId}.fileprovider'))
-    problems.push('FileProvider authority must be <app id>.fileprovider');
+  if (androidAttr(application, 'networkSecurityConfig') !== '@xml/network_security_config')
+    problems.push('the application must name @xml/network_security_config');
+  if (androidAttr(application, 'usesCleartextTraffic') === 'true')
+    problems.push('cleartext is for debug builds only (their network security config)');
+  const provider = elements(application, 'provider').find(
+    (e) => androidAttr(e, 'name') === 'androidx.core.content.FileProvider',
+  );
+  if (!provider) {
+    problems.push('no FileProvider for the installer and the camera');
+  } else {
+    if (androidAttr(provider, 'authorities') !== '${applicationId}.fileprovider')
+      problems.push('FileProvider authority must be <app id>.fileprovider');
+    if (androidAttr(provider, 'exported') !== 'false') problems.push('the FileProvider must not be exported');
+    if (androidAttr(provider, 'grantUriPermissions') !== 'true')
+      problems.push('the FileProvider must grant URI permissions');
+    const paths = elements(provider, 'meta-data').find(
+      (e) => androidAttr(e, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+    );
+    if (!paths || androidAttr(paths, 'resource') !== '@xml/file_paths')
+      problems.push('the FileProvider must share @xml/file_paths');
+  }
+  const queried = elements(doc, 'queries').flatMap((queries) =>
+    elements(queries, 'action').map((action) => androidAttr(action, 'name')),
+  );
+  if (!queried.includes('android.media.action.IMAGE_CAPTURE'))
+    problems.push('<queries> must name android.media.action.IMAGE_CAPTURE, or "Take photo" opens no camera');
+  return problems;
+}
+
+/** What the FileProvider may hand out: the update packages and the camera's captures, nothing more. */
+const SHARED_PATHS = ['cache-path updates/', 'external-files-path Pictures/'];
+
+export function checkFilePaths(xml: string): string[] {
+  const paths = parseXml(xml).documentElement;
+  if (!paths || paths.tagName !== 'paths') return ['file_paths.xml must have a <paths> root'];
+  const shared = children(paths).map((entry) => `${entry.tagName} ${entry.getAttribute('path') ?? ''}`);
+  const problems = shared
+    .filter((entry) => !SHARED_PATHS.includes(entry))
+    .map((entry) => `shares more than it must: ${entry}`);
+  for (const wanted of SHARED_PATHS) {
+    if (!shared.includes(wanted)) problems.push(`must share ${wanted}`);
+  }
+  return problems;
+}
+
+/** Release keeps the platform defaults; the debug build alone may reach the stand-in. */
+export function checkNetworkSecurity(release: string, debug: string | undefined): string[] {
+  const problems: string[] = [];
+  const releaseDoc = parseXml(release);
+  const cleartext = [...elements(releaseDoc, 'base-config'), ...elements(releaseDoc, 'domain-config')];
+  if (cleartext.some((e) => e.getAttribute('cleartextTrafficPermitted') === 'true'))
+    problems.push('release allows cleartext');
+  if (elements(releaseDoc, 'certificates').some((e) => e.getAttribute('src') === 'user'))
+    problems.push('release trusts user certificates');
+  if (debug === undefined) return [...problems, 'no debug network security config'];
+  const debugDoc = parseXml(debug);
+  const cleartextDomains = elements(debugDoc, 'domain-config')
+    .filter((e) => e.getAttribute('cleartextTrafficPermitted') === 'true')
+    .flatMap((e) => elements(e, 'domain').map((d) => d.textContent?.trim()));
+  for (const host of ['127.0.0.1', 'localhost', '10.0.2.2']) {
+    if (!cleartextDomains.includes(host)) problems.push(`debug must allow cleartext to ${host}`);
+  }
+  if (!elements(debugDoc, 'certificates').some((e) => e.getAttribute('src') === 'user'))
+    problems.push('debug must trust user certificates (the stand-in’s own)');
   return problems;
 }
 
@@ -45,30 +138,84 @@ export function checkVersionSource(gradle: string): string[] {
   if (!/versionCode appBuild/.test(gradle)) problems.push('versionCode must come from APP_BUILD');
   if (!/file\('\.\.\/\.\.\/package\.json'\)/.test(gradle))
     problems.push('build.gradle must read package.json');
+  if (!/preReleaseBuild.*dependsOn checkReleaseBundle/.test(gradle))
+    problems.push('the release build must depend on checkReleaseBundle');
   return problems;
+}
+
+/**
+ * The release guard's loopback pattern and its ignore list, read from build.gradle so that this
+ * check and Gradle's can never disagree. Groovy's slashy string is a Java pattern; the one inline
+ * flag it uses becomes the JavaScript flag.
+ */
+export function releaseGuardPattern(gradle: string): { pattern: RegExp; ignored: string[] } {
+  const source = /def loopbackUrl = ~\/(.*)\/$/m.exec(gradle)?.[1];
+  const ignored = /def ignoredLoopbackUrls = \[(.*)\]$/m.exec(gradle)?.[1];
+  if (source === undefined || ignored === undefined) throw new Error('build.gradle has no release guard');
+  return {
+    pattern: new RegExp(source.replace(/^\(\?i\)/, '').replace(/\\\//g, '/'), 'gi'),
+    ignored: [...ignored.matchAll(/'([^']*)'/g)].map((m) => m[1] ?? ''),
+  };
+}
+
+const BUNDLE_TEXT = /\.(?:html|js|mjs|css|json|webmanifest|txt)$/i;
+
+/** Every loopback address the release guard would refuse in these bundle files. */
+export function loopbackAddresses(
+  files: ReadonlyArray<{ name: string; text: string }>,
+  gradle: string,
+): string[] {
+  const { pattern, ignored } = releaseGuardPattern(gradle);
+  return files
+    .filter((file) => BUNDLE_TEXT.test(file.name))
+    .flatMap((file) => [...file.text.matchAll(pattern)].map((m) => `${file.name}: ${m[0]}`))
+    .filter((hit) => !ignored.some((url) => hit.endsWith(`: ${url}`)));
+}
+
+/** The loopback addresses in a bundle directory, as the release guard would see them. */
+export function loopbackAddressesIn(dir: string): string[] {
+  const files = filesUnder(dir, '').map((path) => ({
+    name: path.slice(root.length),
+    text: BUNDLE_TEXT.test(path) ? readFileSync(path, 'utf8') : '',
+  }));
+  return loopbackAddresses(files, read(GRADLE));
 }
 
 /** Every problem found; an empty list means the project is consistent as far as this machine can tell. */
 export function checkAndroidProject(): AndroidProblem[] {
   const problems: AndroidProblem[] = [];
-  const add = (file: string, list: string[]) => list.forEach((problem) => problems.push({ file, problem }));
-  add(
-    'android/app/src/main/AndroidManifest.xml',
-    checkManifest(read('android/app/src/main/AndroidManifest.xml')),
-  );
-  add('android/app/build.gradle', checkVersionSource(read('android/app/build.gradle')));
-  const activity = read('android/app/src/main/java/com/veltrano/rms/MainActivity.java');
-  if (!activity.includes('registerPlugin(AppUpdatePlugin.class)')) {
-    add('MainActivity.java', ['the AppUpdate plugin is not registered']);
-  }
-  for (const path of javaFiles(join(appDir, 'src'))) {
+  const add = (file: string, check: () => string[]) => {
     try {
-      parse(readFileSync(path, 'utf8'));
+      check().forEach((problem) => problems.push({ file, problem }));
     } catch (error) {
-      add(path.slice(root.length), [
-        `does not parse: ${error instanceof Error ? error.message.split('\n')[0] : ''}`,
-      ]);
+      problems.push({ file, problem: `does not parse: ${error instanceof Error ? error.message : ''}` });
     }
+  };
+  add(MANIFEST, () => checkManifest(read(MANIFEST)));
+  for (const path of [
+    ...filesUnder(join(root, MAIN_RES), '.xml'),
+    ...filesUnder(join(root, DEBUG_RES), '.xml'),
+  ]) {
+    add(path.slice(root.length), () => (parseXml(readFileSync(path, 'utf8')), []));
+  }
+  add(`${MAIN_RES}/xml/file_paths.xml`, () => checkFilePaths(read(`${MAIN_RES}/xml/file_paths.xml`)));
+  const debugConfig = `${DEBUG_RES}/xml/network_security_config.xml`;
+  add(`${MAIN_RES}/xml/network_security_config.xml`, () =>
+    checkNetworkSecurity(
+      read(`${MAIN_RES}/xml/network_security_config.xml`),
+      existsSync(join(root, debugConfig)) ? read(debugConfig) : undefined,
+    ),
+  );
+  add(GRADLE, () => checkVersionSource(read(GRADLE)));
+  add(GRADLE, () => (releaseGuardPattern(read(GRADLE)), []));
+  const activity = read('android/app/src/main/java/com/veltrano/rms/MainActivity.java');
+  for (const plugin of ['AppUpdatePlugin', 'ScanIntentsPlugin']) {
+    if (!activity.includes(`registerPlugin(${plugin}.class)`)) {
+      problems.push({ file: 'MainActivity.java', problem: `${plugin} is not registered` });
+    }
+  }
+  for (const path of filesUnder(join(appDir, 'src'), '.java')) {
+    add(path.slice(root.length), () => (parse(readFileSync(path, 'utf8')), []));
   }
   return problems;
 }

@@ -1,0 +1,83 @@
+package com.veltrano.rms.scan;
+
+import static com.veltrano.rms.testing.JvmTests.check;
+import static com.veltrano.rms.testing.JvmTests.equal;
+
+import com.veltrano.rms.testing.JvmTests;
+import java.nio.charset.StandardCharsets;
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+
+public final class ScanIntentParserTest implements JvmTests.Suite {
+    /** Extras as a broadcast carries them: strings and byte arrays under their keys. */
+    private static ScanExtras extras(Object... pairs) {
+        Map<String, Object> map = new HashMap<>();
+        for (int i = 0; i + 1 < pairs.length; i += 2) map.put((String) pairs[i], pairs[i + 1]);
+        return new ScanExtras() {
+            @Override
+            public String string(String key) {
+                Object value = map.get(key);
+                return value instanceof String ? (String) value : null;
+            }
+
+            @Override
+            public byte[] bytes(String key) {
+                Object value = map.get(key);
+                return value instanceof byte[] ? (byte[]) value : null;
+            }
+        };
+    }
+
+    @Override
+    public void register(JvmTests tests) {
+        byte[] utf8 = "VX-ÄB-1".getBytes(StandardCharsets.UTF_8);
+        // Each row: the case, the action, its extras, the expected "source:code" (null: no scan).
+        Object[][] rows = {
+            {"DataWedge on the app's action", "com.veltrano.rms.SCAN",
+                extras("com.symbol.datawedge.data_string", "RMA-2025-000123", "com.symbol.datawedge.label_type", "LABEL-TYPE-CODE128", "data", "ignored"),
+                "datawedge:RMA-2025-000123"},
+            {"any other device on the app's action", "com.veltrano.rms.SCAN", extras("data", "1VX-CAM-A"), "generic:1VX-CAM-A"},
+            {"a suffix the device adds", "com.veltrano.rms.SCAN", extras("data", "1VX-CAM-A\r\n"), "generic:1VX-CAM-A"},
+            {"Honeywell's data intent", "com.honeywell.decode.intent.action.EDIT_DATA", extras("data", "4006381333931", "codeId", "d"), "honeywell:4006381333931"},
+            {"Honeywell with bytes only", "com.honeywell.decode.intent.action.EDIT_DATA", extras("dataBytes", utf8), "honeywell:VX-ÄB-1"},
+            {"Datalogic's intent wedge", "com.datalogic.decodewedge.decode_action",
+                extras("com.datalogic.decode.intentwedge.barcode_string", "SKU-4006381333931"), "datalogic:SKU-4006381333931"},
+            {"Datalogic with bytes only", "com.datalogic.decodewedge.decode_action",
+                extras("com.datalogic.decode.intentwedge.barcode_data", utf8), "datalogic:VX-ÄB-1"},
+            {"an empty scan", "com.veltrano.rms.SCAN", extras("data", "\n"), null},
+            {"the data under another type", "com.veltrano.rms.SCAN", extras("data", 42), null},
+            {"no extras at all", "com.datalogic.decodewedge.decode_action", extras(), null},
+            {"a broadcast the app does not handle", "com.example.OTHER", extras("data", "x"), null},
+        };
+        for (Object[] row : rows) {
+            tests.test("scan intent: " + row[0], () -> {
+                Scan scan = ScanIntentParser.parse((String) row[1], (ScanExtras) row[2]);
+                equal(row[3], scan == null ? null : scan.source + ":" + scan.code, (String) row[0]);
+            });
+        }
+
+        tests.test("the DataWedge profile turns the imager on, keystrokes off, and broadcasts to the app's action", () -> {
+            List<Map<String, Object>> configs = DataWedgeProfile.configs("com.veltrano.rms");
+            equal("CREATE_IF_NOT_EXIST", configs.get(0).get("CONFIG_MODE"), "first call");
+            @SuppressWarnings("unchecked")
+            Map<String, Object> app = ((List<Map<String, Object>>) configs.get(0).get("APP_LIST")).get(0);
+            equal("com.veltrano.rms", app.get("PACKAGE_NAME"), "the app the profile applies to");
+            Map<String, Map<String, Object>> params = new HashMap<>();
+            for (Map<String, Object> config : configs) {
+                equal(DataWedgeProfile.PROFILE_NAME, config.get("PROFILE_NAME"), "profile name");
+                @SuppressWarnings("unchecked")
+                Map<String, Object> plugin = (Map<String, Object>) config.get("PLUGIN_CONFIG");
+                @SuppressWarnings("unchecked")
+                Map<String, Object> list = (Map<String, Object>) plugin.get("PARAM_LIST");
+                params.put((String) plugin.get("PLUGIN_NAME"), list);
+            }
+            equal("true", params.get("BARCODE").get("scanner_input_enabled"), "barcode input");
+            equal("false", params.get("KEYSTROKE").get("keystroke_output_enabled"), "keystroke output");
+            equal("true", params.get("INTENT").get("intent_output_enabled"), "intent output");
+            equal(ScanIntentParser.ACTION_SCAN, params.get("INTENT").get("intent_action"), "intent action");
+            equal("2", params.get("INTENT").get("intent_delivery"), "broadcast delivery");
+            check(ScanIntentParser.ACTIONS.contains(params.get("INTENT").get("intent_action")), "the receiver listens to the profile's action");
+        });
+    }
+}

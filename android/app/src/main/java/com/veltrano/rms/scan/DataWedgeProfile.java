@@ -1,0 +1,72 @@
+package com.veltrano.rms.scan;
+
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * The DataWedge profile the app makes for itself on a Zebra device: the imager on, keystroke output
+ * off (or every scan would also be typed into the focused field), and intent output broadcast to
+ * the app's scan action. Built as plain maps, which the plugin turns into the Bundles the DataWedge
+ * intent API reads; each plugin goes in its own SET_CONFIG so that older DataWedge versions, which
+ * take one plugin per call, apply all three.
+ */
+public final class DataWedgeProfile {
+    public static final String PROFILE_NAME = "VeltranoRMS";
+    public static final String API_ACTION = "com.symbol.datawedge.api.ACTION";
+    public static final String EXTRA_CREATE_PROFILE = "com.symbol.datawedge.api.CREATE_PROFILE";
+    public static final String EXTRA_SET_CONFIG = "com.symbol.datawedge.api.SET_CONFIG";
+    /** DataWedge's value for "deliver by sendBroadcast". */
+    static final String DELIVERY_BROADCAST = "2";
+
+    private DataWedgeProfile() {}
+
+    /** The SET_CONFIG bundles, in the order they must be sent after CREATE_PROFILE. */
+    public static List<Map<String, Object>> configs(String packageName) {
+        Map<String, Object> app = new LinkedHashMap<>();
+        app.put("PACKAGE_NAME", packageName);
+        app.put("ACTIVITY_LIST", new String[] {"*"});
+
+        Map<String, Object> barcode = plugin("BARCODE", param("scanner_selection", "auto", "scanner_input_enabled", "true"));
+        Map<String, Object> keystroke = plugin("KEYSTROKE", param("keystroke_output_enabled", "false"));
+        Map<String, Object> intent = plugin("INTENT", param(
+            "intent_output_enabled", "true",
+            "intent_action", ScanIntentParser.ACTION_SCAN,
+            "intent_category", "",
+            "intent_delivery", DELIVERY_BROADCAST
+        ));
+
+        List<Map<String, Object>> configs = new ArrayList<>();
+        Map<String, Object> first = profile("CREATE_IF_NOT_EXIST", barcode);
+        first.put("APP_LIST", new ArrayList<>(Arrays.asList(app)));
+        configs.add(first);
+        configs.add(profile("UPDATE", intent));
+        configs.add(profile("UPDATE", keystroke));
+        return configs;
+    }
+
+    private static Map<String, Object> profile(String mode, Map<String, Object> plugin) {
+        Map<String, Object> config = new LinkedHashMap<>();
+        config.put("PROFILE_NAME", PROFILE_NAME);
+        config.put("PROFILE_ENABLED", "true");
+        config.put("CONFIG_MODE", mode);
+        config.put("PLUGIN_CONFIG", plugin);
+        return config;
+    }
+
+    private static Map<String, Object> plugin(String name, Map<String, Object> params) {
+        Map<String, Object> plugin = new LinkedHashMap<>();
+        plugin.put("PLUGIN_NAME", name);
+        plugin.put("RESET_CONFIG", "true");
+        plugin.put("PARAM_LIST", params);
+        return plugin;
+    }
+
+    private static Map<String, Object> param(String... pairs) {
+        Map<String, Object> params = new LinkedHashMap<>();
+        for (int i = 0; i + 1 < pairs.length; i += 2) params.put(pairs[i], pairs[i + 1]);
+        return params;
+    }
+}
