@@ -97,35 +97,36 @@ describe('the Android project', () => {
 });
 
 describe('the release guard', () => {
+  const csp = (hosts: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' ${hosts}" />`;
   it.each([
     [
-      'the stand-in’s API',
-      'main.js',
-      'var a=`http://127.0.0.1:4310/api`',
-      ['main.js: http://127.0.0.1:4310'],
-    ],
-    [
-      'an https loopback update host',
-      'main.js',
-      '"https://127.0.0.1:4311"',
-      ['main.js: https://127.0.0.1:4311'],
+      'a page built for the stand-in',
+      'index.html',
+      csp('http://127.0.0.1:4310 https://127.0.0.1:4311'),
+      ['index.html: http://127.0.0.1:4310', 'index.html: https://127.0.0.1:4311'],
     ],
     [
       'the emulator’s host alias',
-      'index.html',
-      '<a href="http://10.0.2.2:4310">',
-      ['index.html: http://10.0.2.2:4310'],
+      'gallery.html',
+      csp('http://10.0.2.2:4310'),
+      ['gallery.html: http://10.0.2.2:4310'],
     ],
     [
       'localhost in any case',
-      'app.json',
-      '{"u":"HTTP://LocalHost:8080"}',
-      ['app.json: HTTP://LocalHost:8080'],
+      'index.html',
+      csp('HTTP://LocalHost:8080'),
+      ['index.html: HTTP://LocalHost:8080'],
     ],
-    ['an IPv6 loopback', 'main.js', 'ws://[::1]:5000', ['main.js: ws://[::1]:5000']],
-    ['the auth library’s unused default', 'main.js', '{url:`http://localhost:9999`}', []],
-    ['a production host and the word localhost', 'main.js', 'https://api.example.com e===`localhost`', []],
-    ['an image that happens to hold the bytes', 'logo.png', 'http://127.0.0.1', []],
+    ['an IPv6 loopback', 'index.html', csp('wss://[::1]:5000'), ['index.html: wss://[::1]:5000']],
+    [
+      'a page built for production hosts',
+      'index.html',
+      csp('https://api.example.com https://updates.example.com'),
+      [],
+    ],
+    // The scripts keep the stand-in's addresses as fallbacks of unset settings in every build.
+    ['a script’s fallback', 'assets/main.js', 'var a=`http://127.0.0.1:4310`', []],
   ])('%s', (_name, file, text, expected) => {
     expect(loopbackAddresses([{ name: file, text }], gradle)).toEqual(expected);
   });

@@ -144,41 +144,38 @@ export function checkVersionSource(gradle: string): string[] {
 }
 
 /**
- * The release guard's loopback pattern and its ignore list, read from build.gradle so that this
- * check and Gradle's can never disagree. Groovy's slashy string is a Java pattern; the one inline
- * flag it uses becomes the JavaScript flag.
+ * The release guard's loopback pattern, read from build.gradle so that this check and Gradle's can
+ * never disagree. Groovy's slashy string is a Java pattern; its one inline flag becomes the
+ * JavaScript flag.
  */
-export function releaseGuardPattern(gradle: string): { pattern: RegExp; ignored: string[] } {
+export function releaseGuardPattern(gradle: string): RegExp {
   const source = /def loopbackUrl = ~\/(.*)\/$/m.exec(gradle)?.[1];
-  const ignored = /def ignoredLoopbackUrls = \[(.*)\]$/m.exec(gradle)?.[1];
-  if (source === undefined || ignored === undefined) throw new Error('build.gradle has no release guard');
-  return {
-    pattern: new RegExp(source.replace(/^\(\?i\)/, '').replace(/\\\//g, '/'), 'gi'),
-    ignored: [...ignored.matchAll(/'([^']*)'/g)].map((m) => m[1] ?? ''),
-  };
+  if (source === undefined) throw new Error('build.gradle has no release guard');
+  return new RegExp(source.replace(/^\(\?i\)/, '').replace(/\\\//g, '/'), 'gi');
 }
 
-const BUNDLE_TEXT = /\.(?:html|js|mjs|css|json|webmanifest|txt)$/i;
-
-/** Every loopback address the release guard would refuse in these bundle files. */
+/**
+ * Every loopback address the release guard would refuse. It reads the pages only: the build writes
+ * the hosts the app may talk to into their Content-Security-Policy, while the scripts always hold
+ * the stand-in's addresses as the fallbacks of unset settings.
+ */
 export function loopbackAddresses(
   files: ReadonlyArray<{ name: string; text: string }>,
   gradle: string,
 ): string[] {
-  const { pattern, ignored } = releaseGuardPattern(gradle);
+  const pattern = releaseGuardPattern(gradle);
   return files
-    .filter((file) => BUNDLE_TEXT.test(file.name))
-    .flatMap((file) => [...file.text.matchAll(pattern)].map((m) => `${file.name}: ${m[0]}`))
-    .filter((hit) => !ignored.some((url) => hit.endsWith(`: ${url}`)));
+    .filter((file) => file.name.toLowerCase().endsWith('.html'))
+    .flatMap((file) => [...file.text.matchAll(pattern)].map((m) => `${file.name}: ${m[0]}`));
 }
 
 /** The loopback addresses in a bundle directory, as the release guard would see them. */
 export function loopbackAddressesIn(dir: string): string[] {
-  const files = filesUnder(dir, '').map((path) => ({
+  const pages = filesUnder(dir, '.html').map((path) => ({
     name: path.slice(root.length),
-    text: BUNDLE_TEXT.test(path) ? readFileSync(path, 'utf8') : '',
+    text: readFileSync(path, 'utf8'),
   }));
-  return loopbackAddresses(files, read(GRADLE));
+  return loopbackAddresses(pages, read(GRADLE));
 }
 
 /** Every problem found; an empty list means the project is consistent as far as this machine can tell. */
