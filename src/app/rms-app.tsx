@@ -25,7 +25,7 @@ export function RmsApp(): ReactNode {
       system={platform.system}
       scanner={platform.barcodeScanner}
     >
-      <HardwareScans />
+      <HardwareScans intents={platform.scanIntents} />
       <AuthGate />
     </TesselRoot>
   );

@@ -6,6 +6,7 @@ import type { ClipboardWriter, UrlLauncher } from './links';
 import type { Accelerometer } from './motion';
 import type { PreferencesStore } from './preferences';
 import type { ScanFeedback } from './scan-feedback';
+import type { ScanIntents } from './scan-intents';
 import type { SecureStore } from './secure-store';
 import type { SystemControls } from './system';
 
@@ -23,6 +24,8 @@ export interface Platform {
   readonly appUpdate: AppUpdateChannel;
   /** Beep and vibration after a scan. */
   readonly scanFeedback: ScanFeedback;
+  /** Scans that arrive as broadcasts (rugged Android devices); none in a browser. */
+  readonly scanIntents: ScanIntents;
   /** Cryptographically secure random bytes. */
   randomBytes(length: number): Uint8Array;
   /** HTTP; the business API client and the update service use it. */

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { scanTargetOf, useNavigator } from '../../kit';
+import type { ScanIntents } from '../../platform/scan-intents';
 import { ScanInput } from '../../services/scan-input';
 import { listenForWedgeKeys, restoreField, type FieldSnapshot } from './wedge-keys';
 
 /**
- * Hardware scans for the whole app: a scanner burst goes to the scan field of the screen (or
- * sheet) the worker is looking at, as if scanned with its camera button, whatever has the focus.
- * A screen without a scan field takes none, and then the keys are left as typed.
+ * Hardware scans for the whole app: a scanner's burst of keys, or a scan broadcast on Android,
+ * goes to the scan field of the screen (or sheet) the worker is looking at, as if scanned with its
+ * camera button, whatever has the focus. A screen without a scan field takes none, and then the
+ * keys are left as typed.
  */
-export function HardwareScans(): null {
+export function HardwareScans({ intents }: { intents: ScanIntents }): null {
   const nav = useNavigator();
   useEffect(() => {
     const input = new ScanInput<FieldSnapshot | undefined>((scan) => {
@@ -20,10 +22,12 @@ export function HardwareScans(): null {
       return true;
     });
     const stopKeys = listenForWedgeKeys(document, input);
+    const stopIntents = intents.listen((scan) => void input.intent(scan.code));
     return () => {
       stopKeys();
+      stopIntents();
       input.dispose();
     };
-  }, [nav]);
+  }, [nav, intents]);
   return null;
 }

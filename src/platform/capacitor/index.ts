@@ -6,6 +6,7 @@ import { webImagePicker } from '../web/web-image-picker';
 import { webTones } from '../web/web-tones';
 import { scanFeedback } from '../scan-feedback';
 import { capacitorVibrator } from './capacitor-vibrator';
+import { capacitorScanIntents, type ScanIntentsPlugin } from './scan-intents-plugin';
 import { capacitorAppUpdateChannel } from './capacitor-app-update-channel';
 import { capacitorDeviceInfo } from './capacitor-device-info';
 import { capacitorClipboard, capacitorUrlLauncher } from './capacitor-links';
@@ -33,6 +34,7 @@ export function createCapacitorPlatform(): Platform {
     barcodeScanner: webBarcodeScanner(),
     appUpdate: capacitorAppUpdateChannel(appUpdate),
     scanFeedback: scanFeedback(webTones(), capacitorVibrator()),
+    scanIntents: capacitorScanIntents(registerPlugin<ScanIntentsPlugin>('ScanIntents')),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
   };

@@ -14,6 +14,7 @@ import { fakeSystemControls, type FakeSystemControls } from './fake-system-contr
 import { memoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { memorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import { recordingScanFeedback, type RecordingScanFeedback } from './recording-scan-feedback';
+import { fakeScanIntents, type FakeScanIntents } from './fake-scan-intents';
 
 export interface FakePlatform extends Platform {
   readonly preferences: MemoryPreferences;
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly barcodeScanner: FakeBarcodeScanner;
   readonly appUpdate: FakeAppUpdateChannel;
   readonly scanFeedback: RecordingScanFeedback;
+  readonly scanIntents: FakeScanIntents;
 }
 
 /**
@@ -48,6 +50,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     barcodeScanner: fakeBarcodeScanner(),
     appUpdate: fakeAppUpdateChannel(),
     scanFeedback: recordingScanFeedback(),
+    scanIntents: fakeScanIntents(),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
   };

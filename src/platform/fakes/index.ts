@@ -24,4 +24,5 @@ export {
   recordingVibrator,
   type RecordingScanFeedback,
 } from './recording-scan-feedback';
+export { fakeScanIntents, type FakeScanIntents } from './fake-scan-intents';
 export { fakePlatform, type FakePlatform } from './fake-platform';

@@ -11,6 +11,7 @@ import { webSystemControls } from './web-system-controls';
 import { webTones } from './web-tones';
 import { webVibrator } from './web-vibrator';
 import { scanFeedback } from '../scan-feedback';
+import { noScanIntents } from '../scan-intents';
 
 export { webAccelerometer, createSampler } from './web-accelerometer';
 export { webAppUpdateChannel, OPFS_DIR, WEB_UPDATE_TEST_FLAGS } from './web-app-update-channel';
@@ -41,6 +42,7 @@ export function createWebPlatform(deps: { preferences: PreferencesStore }): Plat
     barcodeScanner: webBarcodeScanner(),
     appUpdate: webAppUpdateChannel(),
     scanFeedback: scanFeedback(webTones(), webVibrator()),
+    scanIntents: noScanIntents(),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
   };
