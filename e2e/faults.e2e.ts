@@ -1,6 +1,7 @@
 // Faults while a worker receives a return, flow by flow: the business API timing out, dropping the
-// connection, answering 500 with HTML or ok:false with 200; the token expiring mid-task; a refresh
-// that fails; the heartbeat revoking the device; the app closed during a receive; two tabs racing.
+// connection, answering 500 with HTML, 200 with a page that is not JSON, or ok:false with 200; the
+// token expiring mid-task; a refresh that fails; the heartbeat revoking the device; the app closed
+// during a receive; two tabs racing.
 // None may lose the worker's typed quantities, report a failure as done, or let anyone in.
 import { expect, test, type Page } from '@playwright/test';
 import { expectHome, signInAs } from './support/app';
@@ -80,6 +81,11 @@ const failures: Array<{
     name: 'a 500 with an HTML page',
     rule: { status: 500, body: '<html><body>Oops</body></html>' },
     text: 'HTTP 500',
+  },
+  {
+    name: 'a proxy’s sign-in page answering 200',
+    rule: { status: 200, body: '<html><body>Sign in to continue</body></html>' },
+    text: 'HTTP 200',
   },
   {
     name: 'ok:false with 200',

@@ -81,7 +81,18 @@ describe('ApiClient decoding', () => {
       fc.property(fc.integer({ min: 300, max: 599 }), fc.string(), (status, html) => {
         const body = utf8(`<!doctype html><title>${html}</title>`);
         expect(() => ApiClient.decode({ status, contentType: 'text/html', body })).toThrow(
-          new ApiException(undefined, `HTTP ${status}`),
+          new ApiException(undefined, `HTTP ${status}`, status),
+        );
+      }),
+    );
+  });
+
+  it('never lets a page that is not JSON through as a write’s success, whatever its 2xx status', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 200, max: 299 }), fc.string(), (status, html) => {
+        const body = utf8(`<!doctype html><title>${html}</title>`);
+        expect(() => ApiClient.decode({ status, contentType: 'text/html', body }, 'write')).toThrow(
+          new ApiException(undefined, `HTTP ${status}`, status),
         );
       }),
     );

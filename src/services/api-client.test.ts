@@ -169,6 +169,50 @@ describe('ApiClient decoding', () => {
   });
 });
 
+describe('ApiClient writes answered 2xx', () => {
+  const writes: Array<[string, (api: ApiClient) => Promise<unknown>]> = [
+    ['post', (api) => api.post('/w', { a: 1 })],
+    ['put', (api) => api.put('/w', { a: 1 })],
+    ['delete', (api) => api.delete('/w')],
+    ['upload', (api) => api.uploadFile('/w', new Blob(['x']), {}, 'p.jpg')],
+  ];
+  const login = '<html><body>Please sign in to the proxy</body></html>';
+
+  // A proxy's sign-in page answering a receive with 200 must not read as "Done".
+  it.each(writes)('%s: a body that is not JSON is a failure, as a read it is {}', async (_name, write) => {
+    route('/w', send(200, login, 'text/html'));
+    const error = await failure(write(client()));
+    expect([error.code, error.message, error.status]).toEqual([undefined, 'HTTP 200', 200]);
+    expect(await client().get('/w')).toEqual({});
+  });
+
+  it.each(writes)('%s: an empty or blank body, and a JSON one, are a success', async (_name, write) => {
+    route('/w', send(204, ''), send(200, ' \r\n', 'text/plain'), send(201, '{"ok":true}'));
+    const api = client();
+    expect(await write(api)).toEqual({});
+    expect(await write(api)).toEqual({});
+    expect(await write(api)).toEqual({ ok: true });
+  });
+
+  it('a body in a charset that does not decode is a failure on a write', async () => {
+    route('/w', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(Buffer.from([0x7b, 0xff, 0x7d]));
+    });
+    expect((await failure(client().post('/w'))).message).toBe('HTTP 200');
+  });
+
+  it('keeps the status of a refusal for callers that must tell a conflict apart', async () => {
+    route('/w', send(409, '{"ok":false,"error":{"code":"ACTION_NOT_ALLOWED","message":"no"}}'));
+    const error = await failure(client().post('/w'));
+    expect([error.code, error.status, String(error)]).toEqual([
+      'ACTION_NOT_ALLOWED',
+      409,
+      'ApiException(ACTION_NOT_ALLOWED): no',
+    ]);
+  });
+});
+
 describe('ApiClient.asList and asMap', () => {
   it.each([
     [{ data: [1] }, [1]],

@@ -31,6 +31,16 @@ export interface RawResponse {
 
 const CLOSED_MESSAGE = 'Network error: Client is already closed';
 
+/** Reads decode leniently; writes must be answered in JSON or not at all. */
+const READ = 'read';
+const WRITE = 'write';
+export type RequestKind = typeof READ | typeof WRITE;
+
+/** No bytes, or only white space. */
+function isBlank(body: Uint8Array): boolean {
+  return body.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d);
+}
+
 /**
  * One bounded HTTP exchange. The limit covers the response head and the whole body, because a
  * server that sends headers and then stalls must not hold a worker longer than the limit. The race
@@ -153,21 +163,29 @@ export class ApiClient {
   }
 
   get(path: string): Promise<unknown> {
-    return this.exec(path, async () => ({ method: 'GET', headers: await this.headers(true) }));
+    return this.exec(path, READ, async () => ({ method: 'GET', headers: await this.headers(true) }));
   }
 
   post(path: string, body?: JsonMap): Promise<unknown> {
     const json = JSON.stringify(body ?? {});
-    return this.exec(path, async () => ({ method: 'POST', headers: await this.headers(true), body: json }));
+    return this.exec(path, WRITE, async () => ({
+      method: 'POST',
+      headers: await this.headers(true),
+      body: json,
+    }));
   }
 
   put(path: string, body: JsonMap): Promise<unknown> {
     const json = JSON.stringify(body);
-    return this.exec(path, async () => ({ method: 'PUT', headers: await this.headers(true), body: json }));
+    return this.exec(path, WRITE, async () => ({
+      method: 'PUT',
+      headers: await this.headers(true),
+      body: json,
+    }));
   }
 
   delete(path: string): Promise<unknown> {
-    return this.exec(path, async () => ({ method: 'DELETE', headers: await this.headers(false) }));
+    return this.exec(path, WRITE, async () => ({ method: 'DELETE', headers: await this.headers(false) }));
   }
 
   /**
@@ -182,7 +200,7 @@ export class ApiClient {
   ): Promise<unknown> {
     const source = fileName ?? (file instanceof File ? file.name : '');
     const name = source.split(/[/\\]/).pop() || 'file';
-    return this.exec(path, async () => {
+    return this.exec(path, WRITE, async () => {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       form.append('file', new File([file], name, { type: 'application/octet-stream' }));
@@ -231,12 +249,22 @@ export class ApiClient {
     return typeof error === 'string' ? error : textMember(error, 'code');
   }
 
-  /** The decoded answer of a 2xx, or the `ApiException` the envelope describes. */
-  static decode(response: RawResponse): unknown {
-    const parsed = parseJsonBody(response.contentType, response.body) ?? {};
+  /**
+   * The decoded answer of a 2xx, or the `ApiException` the envelope describes. A read takes a body
+   * it cannot parse as {}; a write does so only for an empty body, because a 2xx that is not JSON
+   * (a proxy's sign-in page, a captive portal) has not reached the server that stores the work.
+   */
+  static decode(response: RawResponse, kind: RequestKind = READ): unknown {
+    const json = parseJsonBody(response.contentType, response.body);
     const success = response.status >= 200 && response.status < 300;
-    if (success && !(isJsonObject(parsed) && parsed['ok'] === false)) return parsed;
-    throw new ApiException(ApiClient.errCode(parsed), ApiClient.errMessage(parsed, response.status));
+    const unreadWrite = kind === WRITE && json === undefined && !isBlank(response.body);
+    const parsed = json ?? {};
+    if (success && !unreadWrite && !(isJsonObject(parsed) && parsed['ok'] === false)) return parsed;
+    throw new ApiException(
+      ApiClient.errCode(parsed),
+      ApiClient.errMessage(parsed, response.status),
+      response.status,
+    );
   }
 
   private async headers(json: boolean): Promise<Record<string, string>> {
@@ -261,8 +289,8 @@ export class ApiClient {
     });
   }
 
-  private async exec(path: string, prepare: () => Promise<RequestInit>): Promise<unknown> {
-    return ApiClient.decode(await this.sendRetried(path, prepare));
+  private async exec(path: string, kind: RequestKind, prepare: () => Promise<RequestInit>): Promise<unknown> {
+    return ApiClient.decode(await this.sendRetried(path, prepare), kind);
   }
 
   /** Headers are built per attempt, so the retry after a refresh carries the new token. */

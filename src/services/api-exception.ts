@@ -3,6 +3,8 @@ export class ApiException extends Error {
   constructor(
     readonly code: string | undefined,
     message: string,
+    /** The HTTP status when the server answered (none for transport failures). */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'ApiException';

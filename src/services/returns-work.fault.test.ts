@@ -8,9 +8,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import type { FaultRule } from '../../server/faults';
 import { WORKER } from '../../server/seed-data';
-import { fakeDevice, memoryPreferences, memorySecureStore, type MemoryPreferences } from '../platform/fakes';
+import {
+  fakeDevice,
+  fakePhoto,
+  memoryPreferences,
+  memorySecureStore,
+  type MemoryPreferences,
+} from '../platform/fakes';
 import { ApiException } from './api-exception';
 import { AuthService } from './auth-service';
+import { NotificationsApi } from './notifications-api';
 import { RmaService } from './rma-service';
 
 // Authorized, two lines, with an action list: the receive goes authorized → received.
@@ -233,5 +240,66 @@ describe('two tabs of one worker on one return', () => {
     expect(error.message).not.toBe('');
     const server = await stored();
     expect(server.lines.map((l) => l.qty_received)).toEqual(server.lines.map((l) => l.qty_expected));
+  });
+});
+
+describe('every write answered 200 with a page that is not JSON', () => {
+  const page = { status: 200, body: '<html><body>Sign in to continue</body></html>' };
+  const writes: Array<[string, string, string, (w: Worker) => Promise<unknown>]> = [
+    ['receive', 'POST', `/api/rms/rmas/${RMA}/receive`, (w) => w.returns().receive(RMA, [])],
+    ['inspection', 'POST', `/api/rms/rmas/${RMA}/qc`, (w) => w.returns().qc(RMA, [])],
+    ['quarantine', 'POST', `/api/rms/rmas/${RMA}/quarantine`, (w) => w.returns().quarantine(RMA)],
+    [
+      'start inspection',
+      'POST',
+      `/api/rms/rmas/${RMA}/start-inspection`,
+      (w) => w.returns().startInspection(RMA),
+    ],
+    ['complete', 'POST', `/api/rms/rmas/${RMA}/complete`, (w) => w.returns().complete(RMA)],
+    [
+      'photo upload',
+      'POST',
+      `/api/rms/rmas/${RMA}/qc-photos`,
+      (w) => w.returns().uploadQcPhoto(RMA, 'l1', fakePhoto()),
+    ],
+    ['mark read', 'POST', '/api/notifications/n1/read', (w) => notifications(w).markRead('n1')],
+    ['mark all read', 'POST', '/api/notifications/mark-all-read', (w) => notifications(w).markAllRead()],
+    [
+      'preference',
+      'PUT',
+      '/api/notifications/preferences',
+      (w) => notifications(w).putPreference('rma', { enabled: false }),
+    ],
+    ['password change', 'PUT', '/auth/v1/user', (w) => w.auth.changePassword('Another#2026')],
+  ];
+
+  function notifications(w: Worker): NotificationsApi {
+    if (!w.auth.api) throw new Error('signed out');
+    return new NotificationsApi(w.auth.api, 'rms');
+  }
+
+  it.each(writes)('%s fails instead of reading as done', async (_name, method, path, write) => {
+    const w = await worker();
+    fault({ method, path, ...page });
+    const error = await write(w).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    if (error instanceof ApiException) expect(error.message).toBe('HTTP 200');
+  });
+
+  it('a device removal answered so is not taken as done', async () => {
+    const w = await worker();
+    fault({ method: 'DELETE', path: '/api/auth/sessions/*', ...page });
+    expect(await w.auth.deviceGate.revokeDevice('another-phone')).toBe(false);
+  });
+
+  it('an empty 200 is still a success', async () => {
+    const w = await worker();
+    fault({ method: 'POST', path: `/api/rms/rmas/${RMA}/start-inspection`, status: 200 });
+    fault({ method: 'POST', path: '/api/notifications/mark-all-read', status: 204 });
+    await w.returns().startInspection(RMA);
+    await notifications(w).markAllRead();
   });
 });
