@@ -13,6 +13,7 @@ import { capacitorClipboard, capacitorUrlLauncher } from './capacitor-links';
 import { capacitorPreferences } from './capacitor-preferences';
 import { capacitorSecureStore } from './capacitor-secure-store';
 import { capacitorSystemControls } from './capacitor-system-controls';
+import { followAppThemeInSystemBars } from './capacitor-system-bars';
 import type { AppUpdatePlugin } from './app-update-plugin';
 
 /**
@@ -22,6 +23,7 @@ import type { AppUpdatePlugin } from './app-update-plugin';
  */
 export function createCapacitorPlatform(): Platform {
   const appUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
+  followAppThemeInSystemBars();
   return {
     preferences: capacitorPreferences(),
     secureStore: capacitorSecureStore(),
