@@ -33,22 +33,27 @@ describe('chooseGateScreen', () => {
 });
 
 describe('loadWarehousesIfNeeded', () => {
-  const api = {} as ApiClient;
+  const api = { orgId: 'org-a' } as ApiClient;
+  const ana = { id: 'ana' };
   const loads: unknown[] = [];
-  const appState = (count: number) => ({
+  const appState = (count: number, owner: string | undefined) => ({
     warehouses: Array.from({ length: count }, (_, i) => ({ id: `w${i}`, code: '', name: '', city: '' })),
-    loadWarehouses: async (client: ApiClient) => void loads.push(client),
+    warehouseOwner: owner,
+    loadWarehouses: async (client: ApiClient, forOwner: string) => void loads.push([client, forOwner]),
   });
+  const passed = { user: ana, api, gateStatus: 'passed' } as const;
 
   it.each([
-    ['first show after a passed check', { user: {}, api, gateStatus: 'passed' }, 3, true, 1],
-    ['a later notification with a loaded list', { user: {}, api, gateStatus: 'passed' }, 3, false, 0],
-    ['a later notification with an empty list', { user: {}, api, gateStatus: 'passed' }, 0, false, 1],
-    ['a check that has not passed', { user: {}, api, gateStatus: 'blocked' }, 0, true, 0],
-    ['signed out', { user: undefined, api: undefined, gateStatus: 'checking' }, 0, true, 0],
-  ] as const)('%s', (_name, auth, listed, firstShow, expected) => {
+    ['first show after a passed check', passed, 3, 'ana/org-a', true, 1],
+    ['a later notification with a loaded list', passed, 3, 'ana/org-a', false, 0],
+    ['a later notification with an empty list', passed, 0, 'ana/org-a', false, 1],
+    ["a later notification with another user's list", passed, 3, 'bo/org-a', false, 1],
+    ["a later notification with another organisation's list", passed, 3, 'ana/org-b', false, 1],
+    ['a check that has not passed', { ...passed, gateStatus: 'blocked' }, 0, undefined, true, 0],
+    ['signed out', { user: undefined, api: undefined, gateStatus: 'checking' }, 0, 'ana/org-a', true, 0],
+  ] as const)('%s', (_name, auth, listed, owner, firstShow, expected) => {
     loads.length = 0;
-    loadWarehousesIfNeeded({ session: auth, gate: auth }, appState(listed), { firstShow });
-    expect(loads).toHaveLength(expected);
+    loadWarehousesIfNeeded({ session: auth, gate: auth }, appState(listed, owner), { firstShow });
+    expect(loads).toEqual(Array.from({ length: expected }, () => [api, 'ana/org-a']));
   });
 });

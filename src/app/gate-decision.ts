@@ -1,4 +1,5 @@
 import type { ApiClient } from '../services/api-client';
+import { warehouseOwnerOf } from '../services/app-state';
 import type { Warehouse } from '../models/warehouse';
 import type { GateStatus } from '../services/session-gate';
 
@@ -41,7 +42,7 @@ export function gatePassed(inputs: Pick<GateInputs, 'signedIn' | 'hasApi' | 'gat
 /** What the gate's warehouse loading reads of the app-wide objects. */
 export interface GateLoadSources {
   readonly session: {
-    readonly user: unknown;
+    readonly user: { readonly id: string } | undefined;
     readonly api: ApiClient | undefined;
   };
   readonly gate: { readonly gateStatus: GateStatus };
@@ -49,20 +50,25 @@ export interface GateLoadSources {
 
 export interface WarehouseLoader {
   readonly warehouses: readonly Warehouse[];
-  loadWarehouses(api: ApiClient): Promise<void>;
+  readonly warehouseOwner: string | undefined;
+  loadWarehouses(api: ApiClient, owner: string): Promise<void>;
 }
 
 /**
  * Starts a warehouse load once the device check has passed: always when the gate is first shown,
- * later only while no list is loaded (a loaded list is not reloaded, whoever signs in).
+ * later while no list is loaded or the list is another user's or organisation's. The same user
+ * signing in again keeps a loaded list.
  */
 export function loadWarehousesIfNeeded(
   sources: GateLoadSources,
   appState: WarehouseLoader,
   options: { firstShow: boolean },
 ): void {
-  const api = sources.session.api;
-  const signedIn = sources.session.user !== undefined;
-  if (!api || !gatePassed({ signedIn, hasApi: true, gateStatus: sources.gate.gateStatus })) return;
-  if (options.firstShow || appState.warehouses.length === 0) void appState.loadWarehouses(api);
+  const { user, api } = sources.session;
+  if (!user || !api || !gatePassed({ signedIn: true, hasApi: true, gateStatus: sources.gate.gateStatus }))
+    return;
+  const owner = warehouseOwnerOf(user.id, api.orgId);
+  if (options.firstShow || appState.warehouses.length === 0 || appState.warehouseOwner !== owner) {
+    void appState.loadWarehouses(api, owner);
+  }
 }

@@ -3,6 +3,8 @@ export type PrefKey =
   | 'lang'
   | 'theme_mode'
   | 'warehouse_id'
+  /** Whose "warehouse_id" it is: the user and organisation that chose it. */
+  | 'warehouse_owner'
   | 'org_id'
   | 'session_only'
   /** Set while a sign-out has not yet removed the stored session; see SecureLocalStorage. */

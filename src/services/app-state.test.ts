@@ -127,6 +127,53 @@ describe('AppState.loadWarehouses', () => {
   });
 });
 
+describe('AppState warehouses of another user or organisation', () => {
+  const sea = { id: 'w3', code: 'SEA', name: 'Harbor', city: 'Seattle' };
+
+  it('keeps list and choice for the same owner, and starts from nothing for another', async () => {
+    const { state, preferences } = stateWith();
+    await state.loadWarehouses(apiAnswering([north, south]), 'ana/org-a');
+    await state.selectWarehouse('w2');
+    await state.loadWarehouses(apiAnswering([north, south]), 'ana/org-a');
+    expect([state.warehouseId, preferences.values.get('warehouse_id')]).toEqual(['w2', 'w2']);
+
+    const seen: Array<[number, string | undefined]> = [];
+    const stop = state.subscribe(() => seen.push([state.warehouses.length, state.warehouseId]));
+    await state.loadWarehouses(apiAnswering([sea]), 'bo/org-b');
+    stop();
+    // Nothing of the first owner's is shown while the new list loads.
+    expect(seen[0]).toEqual([0, undefined]);
+    expect([state.warehouses, state.warehouseId]).toEqual([[sea], 'w3']);
+    expect(preferences.values.get('warehouse_id')).toBe('w3');
+  });
+
+  it.each([
+    ['even when the new list holds the same id', [north, south], 'w1', 'w1'],
+    ['and leaves nothing selected or stored for an empty list', [], undefined, undefined],
+  ])("never takes over another owner's stored choice, %s", async (_name, list, selected, stored) => {
+    // Stored by the previous run's worker; this run starts with another.
+    const { state, preferences } = stateWith({ warehouse_id: 'w2', warehouse_owner: 'ana/org-a' });
+    await state.loadWarehouses(apiAnswering(list), 'bo/org-a');
+    expect([state.warehouseId, preferences.values.get('warehouse_id')]).toEqual([selected, stored]);
+    expect(preferences.values.get('warehouse_owner')).toBe('bo/org-a');
+  });
+
+  it("drops a late list of the previous owner's load", async () => {
+    const { state } = stateWith();
+    let answerFirst: (response: Response) => void = () => undefined;
+    const slow = new ApiClient({
+      tokenProvider: () => 't',
+      baseUrl: 'http://api.test/api',
+      fetch: () => new Promise<Response>((resolve) => (answerFirst = resolve)),
+    });
+    const first = state.loadWarehouses(slow, 'ana/org-a');
+    await state.loadWarehouses(apiAnswering([sea]), 'bo/org-b');
+    answerFirst(Response.json([north, south]));
+    await first;
+    expect([state.warehouses, state.warehouseId]).toEqual([[sea], 'w3']);
+  });
+});
+
 describe('AppState scan sounds', () => {
   it.each([
     ['a fresh device', undefined, true],

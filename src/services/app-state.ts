@@ -14,6 +14,11 @@ function isThemeMode(value: unknown): value is ThemeMode {
 
 export const WAREHOUSES_PATH = '/wms/warehouses?page_size=100';
 
+/** Who a warehouse list and choice belong to: the signed-in user in the organisation in use. */
+export function warehouseOwnerOf(userId: string, orgId: string | undefined): string {
+  return `${userId}/${orgId ?? ''}`;
+}
+
 /** The worker's device-level choices and the warehouse context, shared by every screen. */
 export class AppState extends Observable {
   lang: Lang = 'zh';
@@ -24,6 +29,8 @@ export class AppState extends Observable {
   warehouseId: string | undefined = undefined;
   /** True from construction until the first warehouse load ends, and during every load. */
   loadingWarehouses = true;
+  /** Whose list `warehouses` is: the user and organisation of the load (see `warehouseOwnerOf`). */
+  warehouseOwner: string | undefined = undefined;
   /** Unread notifications for the tab badge; notifies only its own listeners. */
   readonly notifBadge = new ObservableValue<number | undefined>(undefined);
   /** Set while a screen wants the home screen's tab bar out of the way. */
@@ -83,8 +90,19 @@ export class AppState extends Observable {
   /**
    * Replaces the list from the server and settles the selection: the stored id when it is still
    * listed, else the first warehouse. Failures are swallowed; the flag tells screens it ended.
+   *
+   * `owner` names the signed-in user and organisation (`warehouseOwnerOf`); without it the load is
+   * for whoever the list already belongs to. A different owner than the list's starts from nothing:
+   * the previous list, selection and stored "warehouse_id" are another user's or organisation's.
    */
-  async loadWarehouses(api: ApiClient): Promise<void> {
+  async loadWarehouses(api: ApiClient, owner = this.warehouseOwner): Promise<void> {
+    if (owner !== undefined && owner !== this.warehouseOwner) {
+      if (this.warehouseOwner !== undefined) {
+        this.warehouses = [];
+        this.warehouseId = undefined;
+      }
+      this.warehouseOwner = owner;
+    }
     this.loadingWarehouses = true;
     this.notify();
     try {
@@ -92,7 +110,8 @@ export class AppState extends Observable {
         .filter(isJsonObject)
         .map(Warehouse.fromJson)
         .filter((warehouse) => warehouse.id !== '');
-      const stored = await this.preferences.get('warehouse_id');
+      const stored =
+        owner === undefined ? await this.preferences.get('warehouse_id') : await this.storedChoiceOf(owner);
       let selected = this.warehouseId;
       if (stored !== undefined && list.some((warehouse) => warehouse.id === stored)) {
         selected = stored;
@@ -101,6 +120,8 @@ export class AppState extends Observable {
         await this.preferences.set('warehouse_id', selected);
       }
       const lang = await this.preferences.get('lang');
+      // A load for an owner that has since been replaced must not bring its list back.
+      if (owner !== this.warehouseOwner) return;
       // Applied together at the end, so a failing step leaves the previous list and selection.
       this.warehouses = list;
       this.warehouseId = selected;
@@ -111,6 +132,19 @@ export class AppState extends Observable {
       this.loadingWarehouses = false;
       this.notify();
     }
+  }
+
+  /**
+   * The stored "warehouse_id" if it was chosen by `owner`; one stored for someone else is removed.
+   * A choice stored before owners were recorded counts as the owner's (same device, same worker).
+   */
+  private async storedChoiceOf(owner: string): Promise<string | undefined> {
+    const storedOwner = await this.preferences.get('warehouse_owner');
+    if (storedOwner !== owner) {
+      if (storedOwner !== undefined) await this.preferences.remove('warehouse_id');
+      await this.preferences.set('warehouse_owner', owner);
+    }
+    return this.preferences.get('warehouse_id');
   }
 
   setNotifBadge(count: number | undefined): void {

@@ -33,6 +33,11 @@ export class FakeSession extends Observable implements AuthSession {
 
   signOut = async (): Promise<void> => void this.calls.push('signOut');
 
+  /** Tells the listeners something changed, as the real session does after every change. */
+  changed(): void {
+    this.notify();
+  }
+
   changePassword = async (password: string): Promise<void> => {
     this.calls.push(`changePassword ${password}`);
     if (this.failWith) throw this.failWith;

@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform, memoryPreferences } from '../../platform/fakes';
+import { ApiClient } from '../../services/api-client';
+import { deferred, flush } from '../../test/deferred';
 import { AppState } from '../../services/app-state';
 import { FakeSession, testServices } from '../../test/auth-fakes';
-import { WarehouseSelectScreen } from './warehouse-select-screen';
+import { WarehouseSelectModel, WarehouseSelectScreen } from './warehouse-select-screen';
 import { RmsStrings } from '../../l10n';
 
 const north = { id: 'w1', code: 'L1', name: 'North', city: 'Leeds' };
@@ -68,5 +70,47 @@ describe('WarehouseSelectScreen', () => {
     expect(
       await screen.findByLabelText('Select warehouse', { selector: '.tessel-spinner' }),
     ).toBeInTheDocument();
+  });
+});
+
+describe('WarehouseSelectModel pull-to-refresh', () => {
+  it('reloads through the signed-in client and ends only when the load has', async () => {
+    const appState = new AppState(memoryPreferences());
+    const answer = deferred<Response>();
+    const sent: string[] = [];
+    const api = new ApiClient({
+      tokenProvider: () => 't',
+      baseUrl: 'http://127.0.0.1:9/api',
+      fetch: async (input) => {
+        sent.push(String(input));
+        return answer.promise;
+      },
+    });
+    const model = new WarehouseSelectModel(appState, new FakeSession(api), new TesselNavigatorController());
+    let ended = false;
+    const refreshing = model.refresh().then(() => (ended = true));
+    await flush();
+    expect([ended, appState.loadingWarehouses, sent]).toEqual([
+      false,
+      true,
+      ['http://127.0.0.1:9/api/wms/warehouses?page_size=100'],
+    ]);
+    answer.resolve(Response.json({ ok: true, data: { items: [north, south] } }));
+    await refreshing;
+    expect(appState.warehouses.map((w) => w.id)).toEqual(['w1', 'w2']);
+    expect(appState.loadingWarehouses).toBe(false);
+  });
+
+  it('ends at once without a signed-in client', async () => {
+    const appState = new AppState(memoryPreferences());
+    appState.warehouses = [north];
+    const model = new WarehouseSelectModel(
+      appState,
+      new FakeSession(undefined),
+      new TesselNavigatorController(),
+    );
+    await model.refresh();
+    // No load ran: the flag a load clears at its end is still the constructor's.
+    expect([appState.warehouses, appState.loadingWarehouses]).toEqual([[north], true]);
   });
 });
