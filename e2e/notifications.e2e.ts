@@ -127,6 +127,24 @@ test('the inbox speaks Chinese and English, by day, with urgent rows marked, and
   await page.screenshot({ path: `${SHOTS}/inbox-en-yesterday.png` });
 });
 
+test('a body far longer than any real notification is shown as sent; the rest speak Chinese', async ({
+  page,
+  request,
+}) => {
+  const taskNo = `T-${'9'.repeat(4100)}`;
+  const sent = await addNotification(request, {
+    email: WORKER.email,
+    type: 'wms.task.due_soon',
+    params: { taskNo, dueAt: '2024-03-05T06:07:00Z' },
+    app: 'rms',
+  });
+  await openInbox(page, '简体中文');
+  const long = inbox(page).locator('.inbox-row').first();
+  await expect(long.locator('.inbox-row__title')).toHaveText('任务即将到期');
+  await expect(long.locator('.inbox-row__body')).toHaveText(sent.body);
+  await expect(row(page, '退货单 RMA-10008：已批准。请打开查看详情。')).toHaveCount(1);
+});
+
 test('pulling the list down loads new notifications and the badge follows the list', async ({
   page,
   request,

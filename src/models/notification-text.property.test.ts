@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppNotification } from './notification-models';
 import { NOTIFICATION_TYPE_CODES, notificationTexts } from './notification-templates';
-import { isoInText, localizeNotice, renderTpl } from './notification-text';
+import { isoInText, localizeNotice, matchParts, renderTpl, tplParts } from './notification-text';
 
 const LANGS = ['en', 'zh', 'es', 'pt', 'fr', 'ja'] as const;
 const anyLang = fc.oneof(fc.constantFrom(...LANGS), fc.string({ maxLength: 3 }));
@@ -115,6 +115,53 @@ describe('localizeNotice', () => {
         }
         if (words.length === 1) expect(shown.body).toBe(body);
       }),
+    );
+  });
+});
+
+/**
+ * The reading the matcher replaces, kept here as the reference: one anchored regular expression
+ * with a lazy group per placeholder. Right, but it backtracks: quadratic on a long body.
+ */
+function lazyRegexValues(template: string, text: string): string[] | undefined {
+  const escape = (t: string): string => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const source = template
+    .split(/\{\w+\}/)
+    .map(escape)
+    .join('(.+?)');
+  const match = new RegExp(`^${source}$`).exec(text);
+  return match ? match.slice(1) : undefined;
+}
+
+describe('matchParts', () => {
+  // Few letters, so fixed texts recur inside values and the texts often almost match.
+  const bit = fc.constantFrom('a', 'b', 'ab', ' ', '.', '\n', 'a.', 'ba');
+  const literal = fc.array(bit, { maxLength: 3 }).map((bits) => bits.join(''));
+  const template = fc
+    .array(literal, { minLength: 1, maxLength: 4 })
+    .map((literals) => literals.map((l, i) => (i === 0 ? l : `{v${i}}${l}`)).join(''));
+  const text = fc.array(bit, { maxLength: 14 }).map((bits) => bits.join(''));
+
+  it('reads exactly what the lazy pattern reads, on any text', () => {
+    fc.assert(
+      fc.property(template, text, (tpl, subject) => {
+        expect(matchParts(tplParts(tpl), subject)).toEqual(lazyRegexValues(tpl, subject));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads the texts the server writes as the pattern does', () => {
+    fc.assert(
+      fc.property(
+        knownType,
+        fc.array(fc.oneof(fc.string(), isoValue), { minLength: 1, maxLength: 3 }),
+        (type, vals) => {
+          const tpl = defOf(type).body.en;
+          const body = serverText(tpl, vals);
+          expect(matchParts(tplParts(tpl), body)).toEqual(lazyRegexValues(tpl, body));
+        },
+      ),
     );
   });
 });

@@ -5,7 +5,7 @@ process.env.TZ = 'Europe/Paris';
 import { describe, expect, it } from 'vitest';
 import { AppNotification, groupNotificationsByDay } from './notification-models';
 import { NOTIFICATION_TYPE_CODES, notificationTexts } from './notification-templates';
-import { extractParams, localizeNotice, renderTpl, tplPattern } from './notification-text';
+import { extractParams, localizeNotice, MAX_LOCALIZED_BODY, renderTpl, tplParts } from './notification-text';
 import { dayGroupKind, fmtNoticeTime, localizedShortDate, parseIsoDateTime } from './notification-time';
 
 const notice = (type: string, title: string, body?: string): AppNotification =>
@@ -134,6 +134,48 @@ describe('localizeNotice', () => {
   });
 });
 
+describe('localizeNotice on long or repeated text', () => {
+  const due = (taskNo: string): string =>
+    `Task ${taskNo} is due at 2024-03-05T06:07:00Z. Please finish it on time.`;
+
+  it.each([
+    ['a body at the limit is still localized', MAX_LOCALIZED_BODY, true],
+    ['a longer body is shown exactly as sent, its date-time too', MAX_LOCALIZED_BODY + 1, false],
+  ])('%s', (_name, length, localized) => {
+    const padding = 'x'.repeat(length - due('').length);
+    const body = due(padding);
+    expect(body).toHaveLength(length);
+    const shown = localizeNotice(notice('wms.task.due_soon', 'Task due soon', body), 'zh');
+    expect(shown.title).toBe('任务即将到期');
+    expect(shown.body).toBe(localized ? `任务 ${padding} 将在 2024/03/05 07:07 到期，请按时完成。` : body);
+  });
+
+  it('a value that repeats the template’s own words ends at their first occurrence, as before', () => {
+    const body = due(`T-1${' is due at 2024-03-05T06:07:00Z. Please finish it on time.'.repeat(60)}`);
+    // The first " is due at " ends the task number; the due time takes all the rest and, not
+    // being one date-time, stays as it is.
+    const dueAt = body.slice(
+      'Task T-1 is due at '.length,
+      body.length - '. Please finish it on time.'.length,
+    );
+    const shown = localizeNotice(notice('wms.task.due_soon', 'Task due soon', body), 'fr');
+    expect(shown.body).toBe(`La tâche T-1 arrive à échéance le ${dueAt}. Terminez-la à temps.`);
+  });
+
+  it('works a notification out once per language', () => {
+    const n = notice(
+      'rms.rma.decided',
+      'Return decision is in',
+      'Return R-7: approved. Please open it to see the details.',
+    );
+    const zh = localizeNotice(n, 'zh');
+    expect(localizeNotice(n, 'zh')).toBe(zh);
+    expect(localizeNotice(n, 'ja')).not.toEqual(zh);
+    n.markRead();
+    expect(localizeNotice(n, 'zh')).toBe(zh);
+  });
+});
+
 describe('template table', () => {
   const placeholders = (text: string): string[] =>
     [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '').sort();
@@ -163,9 +205,9 @@ describe('template table', () => {
   });
 
   it('matches template punctuation literally and never across lines', () => {
-    const { pattern, names } = tplPattern('Yard check {taskNo} is done with {diffCount} difference(s).');
-    expect(names).toEqual(['taskNo', 'diffCount']);
-    expect(pattern.test('Yard check Y-1 is done with 2 differences.')).toBe(false);
+    const yard = 'Yard check {taskNo} is done with {diffCount} difference(s).';
+    expect(tplParts(yard).names).toEqual(['taskNo', 'diffCount']);
+    expect(extractParams(yard, 'Yard check Y-1 is done with 2 differences.')).toBeUndefined();
     expect(extractParams('Task {taskNo} was cancelled.', 'Task T-1\nX was cancelled.')).toBeUndefined();
     expect(extractParams('{a} and {a}', 'x and y')?.get('a')).toBe('y');
   });

@@ -12,46 +12,82 @@ import { fmtNoticeTime, parseIsoDateTime } from './notification-time';
 export type NoticeParams = Map<string, string>;
 
 const PLACEHOLDER = /\{(\w+)\}/g;
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
-/** Backslash before every regular-expression metacharacter, so template text is matched literally. */
-export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+/**
+ * Longer bodies are shown as the server sent them. Real notifications are a sentence or two; this
+ * bounds the work a hostile or broken body can cause on every device that lists it.
+ */
+export const MAX_LOCALIZED_BODY = 4000;
 
-export interface TplPattern {
-  readonly pattern: RegExp;
-  /** Placeholder names in order of appearance; group i + 1 holds names[i]. Names may repeat. */
+/** A template split at its placeholders: the fixed texts around them, one more than the names. */
+export interface TplParts {
+  readonly literals: readonly string[];
+  /** Placeholder names in order of appearance; value i belongs to names[i]. Names may repeat. */
   readonly names: readonly string[];
 }
 
-/**
- * Compiles an English template into an anchored pattern with one lazy group per placeholder. Only
- * our own constant templates become patterns; the server's text is only ever the subject.
- */
-export function tplPattern(template: string): TplPattern {
-  let source = '^';
-  let cursor = 0;
-  const names: string[] = [];
-  for (const match of template.matchAll(PLACEHOLDER)) {
-    source += escapeRegExp(template.slice(cursor, match.index)) + '(.+?)';
-    names.push(match[1] ?? '');
-    cursor = match.index + match[0].length;
+const partsOf = new Map<string, TplParts>();
+
+/** The parts of one of our constant templates, split once and kept. */
+export function tplParts(template: string): TplParts {
+  let parts = partsOf.get(template);
+  if (parts === undefined) {
+    const literals: string[] = [];
+    const names: string[] = [];
+    let cursor = 0;
+    for (const match of template.matchAll(PLACEHOLDER)) {
+      literals.push(template.slice(cursor, match.index));
+      names.push(match[1] ?? '');
+      cursor = match.index + match[0].length;
+    }
+    literals.push(template.slice(cursor));
+    parts = { literals, names };
+    partsOf.set(template, parts);
   }
-  source += escapeRegExp(template.slice(cursor)) + '$';
-  return { pattern: new RegExp(source), names };
+  return parts;
 }
 
-function paramsFrom(names: readonly string[], match: RegExpExecArray): NoticeParams {
+/**
+ * The placeholder values of `text` read against a template's parts, or undefined when the text is
+ * not in the template's words. The whole text must match; each value is at least one character and
+ * holds no line break. A value ends where the next fixed text first occurs: if any placement of
+ * that fixed text matches, the first does too (a later one only moves characters out of the next
+ * value into this one), so one scan from left to right finds what the shortest-first reading
+ * would, with no backtracking, in time linear in the text.
+ */
+export function matchParts(parts: TplParts, text: string): string[] | undefined {
+  const { literals } = parts;
+  const head = literals[0] ?? '';
+  const tail = literals[literals.length - 1] ?? '';
+  if (literals.length === 1) return text === head ? [] : undefined;
+  const end = text.length - tail.length;
+  if (!text.startsWith(head) || end < head.length || !text.endsWith(tail)) return undefined;
+  const values: string[] = [];
+  let start = head.length;
+  for (let i = 1; i < literals.length; i += 1) {
+    const literal = literals[i] ?? '';
+    const at = i === literals.length - 1 ? end : text.indexOf(literal, start + 1);
+    if (at < start + 1) return undefined;
+    const value = text.slice(start, at);
+    if (LINE_BREAK.test(value)) return undefined;
+    values.push(value);
+    start = at + literal.length;
+  }
+  return start === text.length ? values : undefined;
+}
+
+function paramsFrom(names: readonly string[], values: readonly string[]): NoticeParams {
   const params: NoticeParams = new Map();
-  names.forEach((name, i) => params.set(name, match[i + 1] ?? ''));
+  names.forEach((name, i) => params.set(name, values[i] ?? ''));
   return params;
 }
 
 /** The placeholder values of `text` read against `template`, or undefined when it does not match. */
 export function extractParams(template: string, text: string): NoticeParams | undefined {
-  const { pattern, names } = tplPattern(template);
-  const match = pattern.exec(text);
-  return match ? paramsFrom(names, match) : undefined;
+  const parts = tplParts(template);
+  const values = matchParts(parts, text);
+  return values ? paramsFrom(parts.names, values) : undefined;
 }
 
 /**
@@ -131,13 +167,16 @@ function localizeBodyAs(
   if (params) return renderTpl(localize(candidate, lang), localizedParams(params, lang));
   const extra = def.extra;
   if (!extra) return undefined;
-  // The same pattern with the appended sentence captured as one more group after a single space.
-  const { pattern, names } = tplPattern(candidate.en);
-  const withRest = new RegExp(pattern.source.replace(/\$$/, '') + ' (.+)$');
-  const match = withRest.exec(body);
-  if (!match) return undefined;
-  const merged = paramsFrom(names, match);
-  const extraParams = extractParams(extra.en, match[names.length + 1] ?? '');
+  // The candidate's words, one space, then the appended sentence as one more value.
+  const { literals, names } = tplParts(candidate.en);
+  const withRest: TplParts = {
+    literals: [...literals.slice(0, -1), `${literals[literals.length - 1] ?? ''} `, ''],
+    names: [...names, ''],
+  };
+  const values = matchParts(withRest, body);
+  if (!values) return undefined;
+  const merged = paramsFrom(names, values);
+  const extraParams = extractParams(extra.en, values[names.length] ?? '');
   if (!extraParams) return undefined;
   for (const [name, value] of extraParams) merged.set(name, value);
   const localized = localizedParams(merged, lang);
@@ -149,8 +188,28 @@ export interface LocalizedNotice {
   readonly body: string | undefined;
 }
 
-/** The title and body to show for a notification in `lang`. Never fails; unknown text stays as sent. */
+const shown = new WeakMap<AppNotification, Map<string, LocalizedNotice>>();
+
+/**
+ * The title and body to show for a notification in `lang`. Never fails; unknown text stays as
+ * sent. Worked out once per notification and language: a notification's texts never change, and
+ * the inbox draws every row again on each change of the list.
+ */
 export function localizeNotice(n: AppNotification, lang: string): LocalizedNotice {
+  let byLang = shown.get(n);
+  if (byLang === undefined) {
+    byLang = new Map();
+    shown.set(n, byLang);
+  }
+  let notice = byLang.get(lang);
+  if (notice === undefined) {
+    notice = localizeFresh(n, lang);
+    byLang.set(lang, notice);
+  }
+  return notice;
+}
+
+function localizeFresh(n: AppNotification, lang: string): LocalizedNotice {
   const title = n.title;
   const body = n.body;
   // English users see the server's text exactly as sent, date-times included.
@@ -158,7 +217,7 @@ export function localizeNotice(n: AppNotification, lang: string): LocalizedNotic
   const def = notificationTexts.get(n.type);
   if (!def) return { title, body };
   const localTitle = localizeTitle(def, title, lang);
-  if (body === undefined) return { title: localTitle, body };
+  if (body === undefined || body.length > MAX_LOCALIZED_BODY) return { title: localTitle, body };
   const candidates = def.bodyMulti ? [def.bodyMulti, def.body] : [def.body];
   for (const candidate of candidates) {
     const rendered = localizeBodyAs(def, candidate, body, lang);
