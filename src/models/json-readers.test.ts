@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asInt, asStr, asStrList, asText, isJsonObject, parseDecimalInteger } from './json-readers';
+import { asInt, asStr, asStrList, asText, parseDecimalInteger } from './json-readers';
 
 describe('json readers', () => {
   it.each([
@@ -56,9 +56,5 @@ describe('json readers', () => {
       Array(7).fill(undefined),
     );
     expect(parseDecimalInteger('-0007')).toBe(-7);
-  });
-
-  it('isJsonObject accepts only plain objects', () => {
-    expect([{}, [], null, 'x', 1].map(isJsonObject)).toEqual([true, false, false, false, false]);
   });
 });

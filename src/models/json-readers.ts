@@ -4,13 +4,6 @@
  * No reader trims white space; callers that compare codes trim themselves.
  */
 
-export type JsonObject = Record<string, unknown>;
-
-/** True for a plain JSON object (not null, not an array). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The text form of a present value: strings as they are, numbers and booleans as their JSON text
  * (7 → "7"), anything else (objects, arrays) as its JSON text.

@@ -1,10 +1,6 @@
-import { asStr, asText, isJsonObject, type JsonObject } from './json-readers';
+import { isJsonObject, type JsonObject, own } from '../lib/json';
+import { asStr, asText } from './json-readers';
 import { dayKeyOf, parseIsoDateTime } from './notification-time';
-
-/** Reads an own property only, so a key such as "constructor" never reaches the prototype. */
-function own(map: JsonObject, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 /** The value's text form, or undefined when it is missing or null (empty text stays empty). */
 function optText(value: unknown): string | undefined {

@@ -1,4 +1,5 @@
-import { asInt, asStr, asStrList, asText, isJsonObject, type JsonObject } from './json-readers';
+import { isJsonObject, type JsonObject } from '../lib/json';
+import { asInt, asStr, asStrList, asText } from './json-readers';
 
 /** The status codes the app knows; the server may send others, which are shown as they are. */
 export const RMA_STATUSES = [

@@ -1,3 +1,5 @@
+import { isJsonObject, own } from '../lib/json';
+
 /**
  * The update host's description of the newest package, and the pure rules around it: the
  * decision whether to offer it and the local-day key of a snooze.
@@ -20,9 +22,8 @@ export class UpdateManifest {
   ) {}
 
   static tryParse(value: unknown): UpdateManifest | undefined {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const json = value as Record<string, unknown>;
-    const field = (key: string): unknown => (Object.hasOwn(json, key) ? json[key] : undefined);
+    if (!isJsonObject(value)) return undefined;
+    const field = (key: string): unknown => own(value, key);
 
     const versionName = field('versionName');
     if (typeof versionName !== 'string' || versionName === '') return undefined;

@@ -1,4 +1,5 @@
-import { asText, type JsonObject } from './json-readers';
+import { type JsonObject } from '../lib/json';
+import { asText } from './json-readers';
 
 /** A warehouse the worker may choose; the id is what is selected, stored and compared. */
 export interface Warehouse {

@@ -1,4 +1,4 @@
-import { Observable } from '../services/observable';
+import { Observable } from '../lib/observable';
 
 /**
  * The state and operations of one screen. After every await a model checks `disposed` (or changes

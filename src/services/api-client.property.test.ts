@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { payloadList, payloadObject } from '../lib/json';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiClient, parseJsonBody, type RawResponse } from './api-client';
@@ -101,8 +102,8 @@ describe('ApiClient decoding', () => {
   it('unwraps any value into an object or a list without throwing', () => {
     fc.assert(
       fc.property(envelope, (value) => {
-        const map = ApiClient.asMap(value);
-        const list = ApiClient.asList(value);
+        const map = payloadObject(value);
+        const list = payloadList(value);
         expect(isObject(map)).toBe(true);
         expect(Array.isArray(list)).toBe(true);
         if (Array.isArray(value)) expect(list).toBe(value);

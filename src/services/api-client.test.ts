@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { payloadList, payloadObject } from '../lib/json';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -121,15 +122,15 @@ describe('ApiClient decoding', () => {
 
     const array = await api.get('/array');
     expect(array).toEqual([1, 2]);
-    expect(ApiClient.asList(array)).toEqual([1, 2]);
+    expect(payloadList(array)).toEqual([1, 2]);
 
     const items = await api.get('/items');
-    expect(ApiClient.asList(items)).toEqual([{ id: 1 }]);
-    expect(ApiClient.asMap(items)).toEqual({ items: [{ id: 1 }], total: 1 });
+    expect(payloadList(items)).toEqual([{ id: 1 }]);
+    expect(payloadObject(items)).toEqual({ items: [{ id: 1 }], total: 1 });
 
     const empty = await api.get('/empty');
     expect(empty).toEqual({});
-    expect(ApiClient.asList(empty)).toEqual([]);
+    expect(payloadList(empty)).toEqual([]);
   });
 
   it.each([
@@ -213,30 +214,6 @@ describe('ApiClient writes answered 2xx', () => {
   });
 });
 
-describe('ApiClient.asList and asMap', () => {
-  it.each([
-    [{ data: [1] }, [1]],
-    [{ items: [2] }, [2]],
-    [{ data: null, items: [3] }, [3]],
-    [{ data: { rows: [] }, items: [4] }, []],
-    [{ data: 'x', items: [5] }, []],
-    ['text', []],
-  ])('asList(%j) = %j', (value, expected) => {
-    expect(ApiClient.asList(value)).toEqual(expected);
-  });
-
-  it.each([
-    [{ data: { a: 1 } }, { a: 1 }],
-    [
-      { data: [1], b: 2 },
-      { data: [1], b: 2 },
-    ],
-    [[1], {}],
-  ])('asMap(%j) = %j', (value, expected) => {
-    expect(ApiClient.asMap(value)).toEqual(expected);
-  });
-});
-
 describe('ApiClient requests', () => {
   it('sends the token, the organisation and JSON bodies; post without a body sends {}', async () => {
     route('/p', send(200, '{"ok":true}'));
@@ -266,7 +243,7 @@ describe('ApiClient requests', () => {
         return true;
       },
     });
-    expect(ApiClient.asMap(await api.get('/r'))).toEqual({ v: 1 });
+    expect(payloadObject(await api.get('/r'))).toEqual({ v: 1 });
     expect(refreshes).toBe(1);
     expect(seen.map((s) => s.headers['authorization'])).toEqual(['Bearer old', 'Bearer new']);
   });
@@ -286,7 +263,7 @@ describe('ApiClient requests', () => {
     route('/up', send(201, '{"ok":true,"data":{"id":"ph1"}}'));
     const photo = new File([new Uint8Array([1, 2, 3, 4])], 'IMG_0001.jpg', { type: 'image/jpeg' });
     const result = await client({ orgId: 'o1' }).uploadFile('/up', photo, { line_id: 'L7' });
-    expect(ApiClient.asMap(result)).toEqual({ id: 'ph1' });
+    expect(payloadObject(result)).toEqual({ id: 'ph1' });
     const request = seen[0]!;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers['content-length']).toBe(String(request.body.length));

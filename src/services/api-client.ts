@@ -1,14 +1,9 @@
 import { config } from '../config';
+import { isJsonObject, type JsonObject } from '../lib/json';
 import { ApiException } from './api-exception';
-
-export type JsonMap = Record<string, unknown>;
 
 /** One attempt at most this long, from sending to the last byte of the body. */
 export const API_TIMEOUT_MS = 30_000;
-
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface ApiClientOptions {
   /** Gives the current access token; asked anew for every attempt, so a refreshed token is used at once. */
@@ -166,7 +161,7 @@ export class ApiClient {
     return this.exec(path, READ, async () => ({ method: 'GET', headers: await this.headers(true) }));
   }
 
-  post(path: string, body?: JsonMap): Promise<unknown> {
+  post(path: string, body?: JsonObject): Promise<unknown> {
     const json = JSON.stringify(body ?? {});
     return this.exec(path, WRITE, async () => ({
       method: 'POST',
@@ -175,7 +170,7 @@ export class ApiClient {
     }));
   }
 
-  put(path: string, body: JsonMap): Promise<unknown> {
+  put(path: string, body: JsonObject): Promise<unknown> {
     const json = JSON.stringify(body);
     return this.exec(path, WRITE, async () => ({
       method: 'PUT',
@@ -211,26 +206,6 @@ export class ApiClient {
   /** Aborts every request in flight; later requests fail at once as network errors. */
   close(): void {
     this.pool.abort();
-  }
-
-  static asMap(value: unknown): JsonMap {
-    if (!isJsonObject(value)) return {};
-    const data = value['data'];
-    return isJsonObject(data) ? data : value;
-  }
-
-  static asList(value: unknown): unknown[] {
-    if (Array.isArray(value)) return value;
-    if (!isJsonObject(value)) return [];
-    const data = value['data'];
-    if (Array.isArray(data)) return data;
-    if (isJsonObject(data)) {
-      const items = data['items'];
-      return Array.isArray(items) ? items : [];
-    }
-    const items = value['items'];
-    if (data === undefined || data === null) return Array.isArray(items) ? items : [];
-    return [];
   }
 
   static errMessage(body: unknown, status: number): string {
@@ -280,7 +255,7 @@ export class ApiClient {
    * device check): JSON body ({} when absent) on a POST, none on a DELETE, and the same
    * refresh-and-retry of a 401 as every other request.
    */
-  exchange(method: 'POST' | 'DELETE', path: string, body?: JsonMap): Promise<RawResponse> {
+  exchange(method: 'POST' | 'DELETE', path: string, body?: JsonObject): Promise<RawResponse> {
     const json = method === 'DELETE' ? undefined : JSON.stringify(body ?? {});
     return this.sendRetried(path, async () => {
       const init: RequestInit = { method, headers: await this.headers(true) };

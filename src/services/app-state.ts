@@ -1,9 +1,9 @@
+import { isJsonObject, payloadList } from '../lib/json';
 import { Strings, isLang, type Lang } from '../l10n';
-import { isJsonObject } from '../models/json-readers';
 import { Warehouse } from '../models/warehouse';
 import type { PreferencesStore } from '../platform/preferences';
-import { ApiClient } from './api-client';
-import { Observable, ObservableValue } from './observable';
+import type { ApiClient } from './api-client';
+import { Observable, ObservableValue } from '../lib/observable';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
@@ -106,7 +106,7 @@ export class AppState extends Observable {
     this.loadingWarehouses = true;
     this.notify();
     try {
-      const list = ApiClient.asList(await api.get(WAREHOUSES_PATH))
+      const list = payloadList(await api.get(WAREHOUSES_PATH))
         .filter(isJsonObject)
         .map(Warehouse.fromJson)
         .filter((warehouse) => warehouse.id !== '');

@@ -9,7 +9,7 @@ import type { MemoryPreferences } from '../platform/fakes';
 import type { MemorySecureStore } from '../platform/fakes';
 import { AuthService } from './auth-service';
 import { SecureLocalStorage } from './secure-local-storage';
-import type { Watchable } from './observable';
+import type { Watchable } from '../lib/observable';
 
 let server: FastifyInstance;
 let origin: string;

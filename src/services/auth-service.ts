@@ -14,7 +14,7 @@ import { API_TIMEOUT_MS, ApiClient } from './api-client';
 import type { RandomSource } from './device-identity';
 import { DeviceGate } from './device-gate';
 import { createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
-import { Observable, type Watchable } from './observable';
+import { Observable, type Watchable } from '../lib/observable';
 import { OrgDirectory } from './organisation-directory';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
 

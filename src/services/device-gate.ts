@@ -1,11 +1,11 @@
-import { isJsonObject } from '../models/json-readers';
+import { isJsonObject } from '../lib/json';
 import type { DeviceInfo } from '../platform/device-info';
 import type { PreferencesStore } from '../platform/preferences';
 import { parseJsonBody, type ApiClient, type RawResponse } from './api-client';
 import { ApiException } from './api-exception';
 import { DeviceIdentity, type RandomSource } from './device-identity';
 import { Heartbeat } from './heartbeat';
-import { Observable, type Watchable } from './observable';
+import { Observable, type Watchable } from '../lib/observable';
 import {
   parseHeartbeatRevoked,
   parseSessionCheckResponse,

@@ -1,6 +1,7 @@
-import { asOptInt, isJsonObject, type JsonObject } from '../models/json-readers';
+import { isJsonObject, type JsonObject, payloadList, payloadObject } from '../lib/json';
+import { asOptInt } from '../models/json-readers';
 import { AppNotification, NotifPref, unreadCountOf } from '../models/notification-models';
-import { ApiClient } from './api-client';
+import type { ApiClient } from './api-client';
 import { pathSegment } from './url-parts';
 
 /** The inbox lists at most this many notifications; the server is never asked for more. */
@@ -18,10 +19,9 @@ export class NotificationsApi {
 
   /** The list payload: a server may answer {data: {items}}, {data: [...]}, {items} or a bare array. */
   static items<T>(response: unknown, fromJson: (json: JsonObject) => T): T[] {
-    const map = ApiClient.asMap(response);
-    const items = map['items'];
-    const list = Array.isArray(items) ? items : ApiClient.asList(response);
-    return list.filter(isJsonObject).map((item) => fromJson(item));
+    return payloadList(response)
+      .filter(isJsonObject)
+      .map((item) => fromJson(item));
   }
 
   async listNotifications(): Promise<AppNotification[]> {
@@ -39,7 +39,7 @@ export class NotificationsApi {
   async unreadCount(): Promise<number> {
     try {
       const response = await this.api.get(`/notifications/unread-count?app=${encodeURIComponent(this.app)}`);
-      const unread = asOptInt(ApiClient.asMap(response)['unread']);
+      const unread = asOptInt(payloadObject(response)['unread']);
       if (unread !== undefined) return unread;
     } catch {
       // Counted from the list below.

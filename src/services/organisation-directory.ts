@@ -1,8 +1,9 @@
+import { isJsonObject } from '../lib/json';
 import type { User } from '@supabase/auth-js';
 import type { PostgrestClient } from '@supabase/postgrest-js';
-import { asText, isJsonObject } from '../models/json-readers';
+import { asText } from '../models/json-readers';
 import type { PreferencesStore } from '../platform/preferences';
-import { Observable, type Watchable } from './observable';
+import { Observable, type Watchable } from '../lib/observable';
 
 /** The hosted service's table reads, as the signed-in user. */
 export interface TableSource {

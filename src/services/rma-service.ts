@@ -1,6 +1,7 @@
-import { asText, isJsonObject } from '../models/json-readers';
+import { isJsonObject, payloadList, payloadObject } from '../lib/json';
+import { asText } from '../models/json-readers';
 import { RmaDetail, RmaSummary } from '../models/rma-models';
-import { ApiClient } from './api-client';
+import type { ApiClient } from './api-client';
 import { pathSegment, queryValue } from './url-parts';
 
 export interface ReceiveLine {
@@ -42,14 +43,8 @@ export function rmaPath(id: string, suffix = ''): string {
   return `/rms/rmas/${pathSegment(id, 'return id')}${suffix}`;
 }
 
-/** The array under "items" when the envelope's payload has one, else the client's list unwrapping. */
-function itemsOf(body: unknown): unknown[] {
-  const items = ApiClient.asMap(body)['items'];
-  return Array.isArray(items) ? items : ApiClient.asList(body);
-}
-
 function parseRmaList(body: unknown): RmaSummary[] {
-  return itemsOf(body)
+  return payloadList(body)
     .filter(isJsonObject)
     .map((json) => RmaSummary.fromJson(json))
     .filter((rma) => rma.id !== '');
@@ -68,7 +63,7 @@ export class RmaService implements RmaOperations {
   }
 
   async getRma(id: string): Promise<RmaDetail> {
-    return RmaDetail.fromJson(ApiClient.asMap(await this.api.get(rmaPath(id))));
+    return RmaDetail.fromJson(payloadObject(await this.api.get(rmaPath(id))));
   }
 
   async receive(id: string, lines: readonly ReceiveLine[]): Promise<void> {
@@ -107,7 +102,7 @@ export class RmaService implements RmaOperations {
     if (warehouseId) params.append('warehouse_id', warehouseId);
     if (query !== '') params.append('q', query);
     const body = await this.api.get(`/wms/locations?${params.toString()}`);
-    return ApiClient.asList(body)
+    return payloadList(body)
       .filter(isJsonObject)
       .map((json) => {
         const type = asText(json['location_type']);
@@ -118,7 +113,7 @@ export class RmaService implements RmaOperations {
 
   async qcPhotoCount(id: string): Promise<number | undefined> {
     try {
-      return itemsOf(await this.api.get(rmaPath(id, '/qc-photos'))).length;
+      return payloadList(await this.api.get(rmaPath(id, '/qc-photos'))).length;
     } catch {
       return undefined;
     }

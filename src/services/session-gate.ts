@@ -1,4 +1,5 @@
-import { asStrList, asText, isJsonObject } from '../models/json-readers';
+import { isJsonObject } from '../lib/json';
+import { asStrList, asText } from '../models/json-readers';
 
 /** The device-limit check's outcome, in the order the states are passed through. */
 export type GateStatus = 'checking' | 'passed' | 'blocked' | 'error';

@@ -5,7 +5,7 @@ import { fakeDevice, memoryPreferences } from '../platform/fakes';
 import { ApiClient } from '../services/api-client';
 import type { AuthSession } from '../services/auth-service';
 import { DeviceGate } from '../services/device-gate';
-import { Observable } from '../services/observable';
+import { Observable } from '../lib/observable';
 import { OrgDirectory } from '../services/organisation-directory';
 
 const FAKE_ORIGIN = 'http://127.0.0.1:9';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Subscribable } from '../subscribable';
+import { Observable } from '../../lib/observable';
 
 /** Decides whether the route may close; false (or a promise of false) keeps it open. */
 export type PopGuard = () => boolean | Promise<boolean>;
@@ -121,7 +121,7 @@ let nextOverlayId = 1;
  * out). Each navigator also owns an overlay above its routes, where toasts (and, on the root
  * navigator, the top bars) go.
  */
-export class TesselNavigatorController extends Subscribable {
+export class TesselNavigatorController extends Observable {
   /** The stack, bottom first. */
   private drawn: TesselRoute<unknown>[];
   private entries: OverlayEntry[] = [];

@@ -1,4 +1,4 @@
-import { Observable } from '../../../services/observable';
+import { Observable } from '../../../lib/observable';
 
 /**
  * The text of one input, owned by a screen model. Each input notifies on its own, so typing into or

@@ -1,6 +1,6 @@
 import type { RmaExceptionType, RmaLine } from '../../../models/rma-models';
 import type { ImagePicker, ImageSource } from '../../../platform/image-picker';
-import { Observable } from '../../../services/observable';
+import { Observable } from '../../../lib/observable';
 import { TextInput } from '../common/text-input';
 import type { DetailSectionHost } from './detail-section-host';
 import {

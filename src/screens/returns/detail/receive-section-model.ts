@@ -2,7 +2,7 @@ import { parseDecimalInteger } from '../../../models/json-readers';
 import type { ReceiveQtyError, RmaLine } from '../../../models/rma-models';
 import { matchRmaLine, validateReceiveQty } from '../../../models/rma-rules';
 import type { RmsStrings } from '../../../l10n';
-import { Observable } from '../../../services/observable';
+import { Observable } from '../../../lib/observable';
 import type { ReceiveLine } from '../../../services/rma-service';
 import { FocusHandle, TextInput } from '../common/text-input';
 import type { DetailSectionHost } from './detail-section-host';

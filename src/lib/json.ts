@@ -1,0 +1,37 @@
+/** A parsed JSON object: any key, any value, to be read with the lenient readers. */
+export type JsonObject = Record<string, unknown>;
+
+/** True for a plain JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads an own property only, so a key such as "constructor" never reaches the prototype. */
+export function own(map: JsonObject, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** The object a server's answer carries: its `data` when that is an object, else the answer itself. */
+export function payloadObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) return {};
+  const data = value['data'];
+  return isJsonObject(data) ? data : value;
+}
+
+/**
+ * The list a server's answer carries, whichever envelope it uses: a bare array, `{data: [...]}`,
+ * `{data: {items}}`, or `{items}` without data. Anything else is the empty list.
+ */
+export function payloadList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (!isJsonObject(value)) return [];
+  const data = value['data'];
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data)) {
+    const items = data['items'];
+    return Array.isArray(items) ? items : [];
+  }
+  const items = value['items'];
+  if (data === undefined || data === null) return Array.isArray(items) ? items : [];
+  return [];
+}
