@@ -49,7 +49,7 @@ test('signing in, scanning with the camera and checking for updates raise no ref
     const page = await context.newPage();
     await recordRefusals(page);
     await signInAs(page, WORKER, { lands: 'none' });
-    const shenzhen = page.getByRole('button', { name: /SZX-01/ });
+    const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
     const scan = page.getByRole('button', { name: 'Scan barcode / SKU' }).first();
     await expect(shenzhen.or(scan)).toBeVisible({ timeout: 20_000 });
     if (await shenzhen.isVisible()) await shenzhen.click();

@@ -119,7 +119,9 @@ const lab = {
   /** Decodes an image with the same decoder the scanner uses. */
   async decodeImage(dataUrl: string) {
     const detector = await loadCodeDetector();
-    const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
+    // Decoded by hand rather than fetched: the page's policy lets it connect only to its hosts.
+    const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
     return (await detector.detect(bitmap)).map((c) => ({ rawValue: c.rawValue, format: c.format }));
   },
   /** Runs one camera scan; `abortAfterMs` closes it like the sheet's Cancel. */
