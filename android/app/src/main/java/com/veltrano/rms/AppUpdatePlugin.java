@@ -10,7 +10,6 @@ import android.os.Build;
 import android.provider.Settings;
 import androidx.core.content.FileProvider;
 import androidx.core.content.pm.PackageInfoCompat;
-import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -47,13 +46,20 @@ public class AppUpdatePlugin extends Plugin {
     private final PackageDownloader downloader = new PackageDownloader();
     private final ExecutorService files = Executors.newSingleThreadExecutor();
     private CacheFiles cache;
-    /** An install asked for while the activity was not in front; started on resume. */
+    /**
+     * Whether the activity is in front, and an install asked for while it was not (started on
+     * resume). Kept here rather than read from the lifecycle, so that an install that arrives while
+     * the activity is resuming is either started or held, never lost between the two. Plugin calls
+     * and lifecycle callbacks come on different threads: both guarded by `this`.
+     */
+    private boolean resumed;
     private PluginCall heldInstall;
     private File heldFile;
 
     @Override
     public void load() {
         cache = new CacheFiles(new File(getContext().getCacheDir(), UPDATES_DIR));
+        files.execute(cache::removeUnfinishedDownloads);
     }
 
     @PluginMethod
@@ -100,27 +106,43 @@ public class AppUpdatePlugin extends Plugin {
         }
         // From the background Android 10+ drops the installer's activity start without an error, so
         // the call would report success while nothing appears: wait until the app is in front.
-        if (!isResumed()) {
-            releaseHeldInstall();
-            heldInstall = call;
-            heldFile = file;
-            return;
+        synchronized (this) {
+            if (!resumed) {
+                releaseHeldInstall();
+                heldInstall = call;
+                heldFile = file;
+                return;
+            }
         }
         call.resolve(bool(startInstaller(file)));
     }
 
     @Override
     protected void handleOnResume() {
-        PluginCall call = heldInstall;
-        File file = heldFile;
-        heldInstall = null;
-        heldFile = null;
+        PluginCall call;
+        File file;
+        synchronized (this) {
+            resumed = true;
+            call = heldInstall;
+            file = heldFile;
+            heldInstall = null;
+            heldFile = null;
+        }
         if (call != null) call.resolve(bool(file.isFile() && startInstaller(file)));
     }
 
     @Override
+    protected void handleOnPause() {
+        synchronized (this) {
+            resumed = false;
+        }
+    }
+
+    @Override
     protected void handleOnDestroy() {
-        releaseHeldInstall();
+        synchronized (this) {
+            releaseHeldInstall();
+        }
         downloader.shutdown();
         files.shutdownNow();
     }
@@ -219,14 +241,7 @@ public class AppUpdatePlugin extends Plugin {
         }
     }
 
-    private boolean isResumed() {
-        try {
-            return getActivity() != null && getActivity().getLifecycle().getCurrentState().isAtLeast(Lifecycle.State.RESUMED);
-        } catch (RuntimeException e) {
-            return false;
-        }
-    }
-
+    /** Answers a held install with false; the caller holds the lock. */
     private void releaseHeldInstall() {
         if (heldInstall != null) heldInstall.resolve(bool(false));
         heldInstall = null;

@@ -30,6 +30,15 @@ public final class CacheFilesTest implements JvmTests.Suite {
             {"holds a NUL", dir + "/a.apk\0.txt"},
             {"is missing", null},
         };
+        tests.test("part files of unfinished downloads are removed, finished packages kept", () -> {
+            File kept = new File(updates, "veltrano-rms-update.apk");
+            File part = new File(updates, "veltrano-rms-update.apk.part-job-1");
+            Files.write(kept.toPath(), new byte[] {1});
+            Files.write(part.toPath(), new byte[] {1});
+            files.removeUnfinishedDownloads();
+            equal(true, kept.exists(), "the finished package");
+            equal(false, part.exists(), "the part file");
+        });
         for (String[] row : refused) {
             tests.test("a path that " + row[0] + " is refused", () -> equal(null, files.resolve(row[1]), row[0]));
         }

@@ -25,6 +25,19 @@ public final class CacheFiles {
         }
     }
 
+    /**
+     * Deletes the part files of downloads that never finished because the process was killed
+     * mid-way; a running job never survives its process, so none of them is in use.
+     */
+    public void removeUnfinishedDownloads() {
+        File dir = directory();
+        File[] parts = dir == null ? null : dir.listFiles((d, name) -> name.contains(DownloadJob.PART_SUFFIX));
+        if (parts == null) return;
+        for (File part : parts) {
+            if (!part.delete()) part.deleteOnExit();
+        }
+    }
+
     /** The file for `path` when it lies directly inside the directory, else null. */
     public File resolve(String path) {
         if (path == null || path.isEmpty() || path.indexOf('\0') >= 0) return null;

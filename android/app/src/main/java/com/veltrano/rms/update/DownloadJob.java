@@ -28,6 +28,8 @@ import javax.net.ssl.SSLSocketFactory;
  */
 public final class DownloadJob {
     private static final int BUFFER_BYTES = 64 * 1024;
+    /** Marks a body still being written: `<target>.part-<job>`. */
+    static final String PART_SUFFIX = ".part-";
 
     private final String id;
     private final DownloadRequest request;
@@ -46,7 +48,7 @@ public final class DownloadJob {
         this.sockets = new JobSockets(tls);
         this.sink = sink;
         this.throttle = new ProgressThrottle(nanoClock);
-        this.part = new File(request.target.getParentFile(), request.target.getName() + ".part-" + id);
+        this.part = new File(request.target.getParentFile(), request.target.getName() + PART_SUFFIX + id);
     }
 
     public String id() {
