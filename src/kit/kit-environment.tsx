@@ -15,6 +15,7 @@ export interface TesselStrings {
   readonly scanPh: string;
   readonly scanAimHint: string;
   readonly cameraFailedLabel: string;
+  readonly torchLabel: string;
 }
 
 /** What kit controls read from the root: their texts and the camera scanner. */

@@ -162,6 +162,14 @@ export const generalTexts = {
     fr: 'Placez le code-barres dans le cadre',
     ja: 'バーコードを枠内に合わせてください',
   },
+  torchLabel: {
+    en: 'Torch',
+    zh: '手电筒',
+    es: 'Linterna',
+    pt: 'Lanterna',
+    fr: 'Lampe torche',
+    ja: 'ライト',
+  },
   selectWarehouse: {
     en: 'Select warehouse',
     zh: '选择仓库',

@@ -20,8 +20,8 @@ function Field({ onSubmit, initial = '' }: { onSubmit: (text: string) => void; i
   );
 }
 
-function setup(initial = '') {
-  const scanner = fakeBarcodeScanner();
+function setup(initial = '', options: { torch?: boolean } = {}) {
+  const scanner = fakeBarcodeScanner(options);
   const system = fakeSystemControls();
   const onSubmit = vi.fn();
   const root = renderInRoot(<Field onSubmit={onSubmit} initial={initial} />, { scanner, system });
@@ -90,5 +90,23 @@ describe('scan field and sheet', () => {
     const { user, field, onSubmit } = setup();
     await user.type(field(), '  rma-7 {Enter}');
     expect(onSubmit.mock.calls).toEqual([['  rma-7 ']]);
+  });
+
+  it('offers a labelled torch toggle only when the camera has a light, which goes off with the page', async () => {
+    const plain = setup();
+    await plain.openSheet();
+    expect(screen.queryByRole('button', { name: 'Torch' })).toBeNull();
+    plain.root.unmount();
+
+    const { scanner, user, openSheet } = setup('', { torch: true });
+    await openSheet();
+    const torch = screen.getByRole('button', { name: 'Torch' });
+    expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await user.click(torch);
+    expect(screen.getByRole('button', { name: 'Torch' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('button', { name: 'Torch' }));
+    await user.click(screen.getByRole('button', { name: 'Torch' }));
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(scanner.torchStates).toEqual([true, false, true, false]);
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { CameraError } from '../barcode-scanner';
+import { describe, expect, it, vi } from 'vitest';
+import { CameraError, type TorchControl } from '../barcode-scanner';
 import { cameraFailure, firstCode, webBarcodeScanner } from './web-barcode-scanner';
 import type { CodeDetector, DetectedCode } from './zxing-detector';
 
@@ -124,5 +124,47 @@ describe('webBarcodeScanner', () => {
     grant(stream());
     await new Promise((r) => setTimeout(r, 0));
     expect(tracks.map((t) => t.stopped)).toEqual([true]);
+  });
+});
+
+describe('webBarcodeScanner torch', () => {
+  /** A camera whose track reports `capabilities` and records the constraints applied and its stop. */
+  function torchCamera(capabilities: Record<string, unknown>) {
+    const log: string[] = [];
+    const track = {
+      stop: () => log.push('stop'),
+      getCapabilities: () => capabilities,
+      applyConstraints: async (c: { advanced: Array<{ torch: boolean }> }) =>
+        void log.push(`torch ${c.advanced[0]?.torch ? 'on' : 'off'}`),
+    };
+    const media = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+    return { log, devices: camera(() => Promise.resolve(media)).devices };
+  }
+
+  it('offers the light of a camera that has one, and turns it off before releasing the camera', async () => {
+    const { log, devices } = torchCamera({ torch: true });
+    const controller = new AbortController();
+    let offered: TorchControl | undefined;
+    const scan = webBarcodeScanner({ mediaDevices: () => devices, detector: detecting() }).scan(
+      video(),
+      controller.signal,
+      { onTorch: (torch) => (offered = torch) },
+    );
+    await vi.waitFor(() => expect(offered).toBeDefined());
+    await offered?.set(true);
+    controller.abort();
+    await expect(scan).rejects.toMatchObject({ name: 'AbortError' });
+    expect(log).toEqual(['torch on', 'torch off', 'stop']);
+  });
+
+  it('offers no light when the camera reports none', async () => {
+    const { devices } = torchCamera({ zoom: { min: 1, max: 4 } });
+    const onTorch = vi.fn();
+    const scanner = webBarcodeScanner({
+      mediaDevices: () => devices,
+      detector: detecting([{ rawValue: 'X1' }]),
+    });
+    await expect(scanner.scan(video(), new AbortController().signal, { onTorch })).resolves.toBe('X1');
+    expect(onTorch).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,10 @@
-import { CameraError, type BarcodeScanner, type CameraFailure } from '../barcode-scanner';
+import {
+  CameraError,
+  type BarcodeScanner,
+  type CameraFailure,
+  type ScanOptions,
+  type TorchControl,
+} from '../barcode-scanner';
 import type { CodeDetector, DetectedCode } from './zxing-detector';
 
 /** Pause between two decode attempts; one attempt takes about 35 ms on a 720p frame. */
@@ -75,6 +81,38 @@ const stopTracks = (stream: MediaStream): void => {
   for (const track of stream.getTracks()) track.stop();
 };
 
+/** `torch` is Chromium's (and Android WebView's) constraint; the DOM typings do not know it yet. */
+type TorchConstraints = MediaTrackConstraints & {
+  advanced: Array<MediaTrackConstraintSet & { torch: boolean }>;
+};
+
+const torchConstraints = (on: boolean): TorchConstraints => ({ advanced: [{ torch: on }] });
+
+/**
+ * The light of the stream's camera when its track says it has one. `isOn` tells whether it was
+ * left on, so releasing the camera can turn it off explicitly: some devices keep the LED lit for a
+ * moment after the track stops.
+ */
+function torchOf(
+  stream: MediaStream,
+): { control: TorchControl; isOn: () => boolean; off: () => Promise<void> } | undefined {
+  const track = stream.getVideoTracks?.()[0];
+  const capabilities = track?.getCapabilities?.() as
+    (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+  if (!track || capabilities?.torch !== true) return undefined;
+  let on = false;
+  return {
+    control: {
+      async set(next) {
+        await track.applyConstraints(torchConstraints(next));
+        on = next;
+      },
+    },
+    isOn: () => on,
+    off: () => track.applyConstraints(torchConstraints(false)).then(() => void (on = false)),
+  };
+}
+
 /**
  * `getUserMedia` with the zxing decoder over the whole frame. The rear camera is asked for as a
  * preference, not `exact`, so a laptop or a phone without one still scans.
@@ -85,7 +123,7 @@ export function webBarcodeScanner(
   const mediaDevices = options.mediaDevices ?? (() => globalThis.navigator?.mediaDevices);
   const detector = options.detector ?? loadCodeDetector;
   return {
-    async scan(video, signal) {
+    async scan(video, signal, scanOptions: ScanOptions = {}) {
       if (signal.aborted) throw abortError();
       const devices = mediaDevices();
       if (!devices?.getUserMedia) {
@@ -110,8 +148,10 @@ export function webBarcodeScanner(
         }
         throw new CameraError(cameraFailure(error), error instanceof Error ? error.message : String(error));
       }
+      const torch = torchOf(stream);
       try {
         if (signal.aborted) throw abortError();
+        if (torch) scanOptions.onTorch?.(torch.control);
         video.muted = true;
         video.playsInline = true;
         video.srcObject = stream;
@@ -144,6 +184,7 @@ export function webBarcodeScanner(
         throw abortError();
       } finally {
         // Released whichever way the scan ends, before the caller hears of it.
+        if (torch?.isOn()) await torch.off().catch(() => undefined);
         stopTracks(stream);
         video.srcObject = null;
       }
