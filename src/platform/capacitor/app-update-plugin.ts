@@ -11,7 +11,9 @@ import type { DownloadErrorCode } from '../app-update-channel';
  * - `cacheDir()` → `{ path }`: an absolute directory the app may write and from which a file can be
  *   handed to the package installer (the app's cache dir, shared through its FileProvider); null
  *   when there is none.
- * - `canInstall()` → `{ value }`: `PackageManager.canRequestPackageInstalls()` (true below API 26).
+ * - `canInstall()` → `{ value }`: `PackageManager.canRequestPackageInstalls()` (true below API 26,
+ *   and on Android 11, where the system installer asks for the permission itself: granting it from
+ *   the settings page there kills the app).
  * - `openInstallSettings()` → `{ value }`: true when the "install unknown apps" page for this
  *   package was opened (`ACTION_MANAGE_UNKNOWN_APP_SOURCES`, `package:<id>`).
  * - `install({ path })` → `{ value }`: true when the system installer was started for the file

@@ -74,7 +74,13 @@ public class AppUpdatePlugin extends Plugin {
     public void canInstall(PluginCall call) {
         boolean allowed;
         try {
-            allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
+            // Android 11 kills the app when "Install unknown apps" is granted from its settings page,
+            // and the sheet that led there is gone. Handed the package directly, the system installer
+            // asks for the permission itself and carries on with the install, whatever becomes of the
+            // app's process; so on Android 11 the app goes straight to the installer.
+            allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.O
+                || Build.VERSION.SDK_INT == Build.VERSION_CODES.R
+                || getContext().getPackageManager().canRequestPackageInstalls();
         } catch (RuntimeException e) {
             allowed = false;
         }
