@@ -7,7 +7,8 @@ import { layerImports } from './lint/layer-imports.js';
 /**
  * The layers of src/, lowest first. A file belongs to the layer with the longest path holding it
  * (a path without an ending names one file); it may import its own layer, the layers in `may` and
- * the package groups in `uses`. Test support (fakes, builders, render helpers) is for tests only.
+ * the package groups in `uses`. Test support (src/test: fakes, builders, render helpers) is for
+ * tests only.
  *
  *   lib ← l10n ← models ← platform contracts ← services ← mvvm ← screens ← app ← main
  *                                   theme ← kit ←─────────────────┘
@@ -62,20 +63,7 @@ const layers = [
     may: ['lib', 'l10n', 'platform', 'platform/web', 'theme', 'kit'],
     uses: ['react'],
   },
-  ...[
-    'test',
-    'platform/fakes',
-    'kit/testing',
-    'kit/test-root',
-    'screens/returns/testing',
-    'screens/inbox/notifications-fakes',
-  ].map((path) => ({
-    name: `test support (${path})`,
-    path,
-    may: [],
-    testSupport: true,
-    uses: ['react', 'test'],
-  })),
+  { name: 'test support', path: 'test', may: [], testSupport: true, uses: ['react', 'test'] },
 ];
 
 export default tseslint.config(

@@ -8,9 +8,9 @@ import { RmaDetail } from '../../src/models/rma-models';
 import { matchRmaLine } from '../../src/models/rma-rules';
 import { ReceiveSection } from '../../src/screens/returns/detail/receive-section';
 import { RmaDetailModel } from '../../src/screens/returns/detail/rma-detail-model';
-import { recordingOverlays } from '../../src/kit/testing';
-import { fakeImagePicker } from '../../src/platform/fakes';
-import { fakeRmaService } from '../../src/screens/returns/testing/fake-rma-service';
+import { recordingOverlays } from '../../src/test/overlays';
+import { fakeImagePicker } from '../../src/test/platform';
+import { fakeRmaService } from '../../src/test/returns/fake-rma-service';
 import '../../src/theme/theme.css';
 
 export interface ScanSample {

@@ -3,7 +3,7 @@ import { UpdateManifest } from '../../src/models/update-manifest';
 import { decodeJsonKeepingIntegers } from '../../src/models/update-manifest-json';
 import { OPFS_DIR, webAppUpdateChannel } from '../../src/platform/web/web-app-update-channel';
 import { AppUpdateService } from '../../src/services/app-update-service';
-import { memoryPreferences } from '../../src/platform/fakes/memory-preferences';
+import { memoryPreferences } from '../../src/test/platform/memory-preferences';
 
 const channel = webAppUpdateChannel({ testHooks: false });
 const service = new AppUpdateService({

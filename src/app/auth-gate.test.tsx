@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TesselRoot } from '../kit';
 import { RmsStrings } from '../l10n';
 import { AppProvider } from '../mvvm/app-context';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform } from '../test/platform';
 import { ApiClient } from '../services/api-client';
 import { AppState } from '../services/app-state';
 import { FakeSession, deviceGateAnswering, testServices } from '../test/auth-fakes';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { TesselRoot } from '../kit';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform } from '../test/platform';
 import { AppState } from '../services/app-state';
 import { testServices } from '../test/auth-fakes';
 import { AppProvider } from '../mvvm/app-context';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingTones, recordingVibrator } from './fakes';
+import { recordingTones, recordingVibrator } from '../test/platform';
 import { scanFeedback, switchableFeedback } from './scan-feedback';
 
 describe('scanFeedback', () => {

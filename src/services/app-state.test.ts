@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../platform/fakes';
+import { memoryPreferences } from '../test/platform';
 import type { PrefKey } from '../platform/preferences';
 import { ApiClient } from './api-client';
 import { AppState } from './app-state';

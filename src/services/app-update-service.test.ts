@@ -10,7 +10,7 @@ import {
   memoryPreferences,
   type FakeAppUpdateChannel,
   type MemoryPreferences,
-} from '../platform/fakes';
+} from '../test/platform';
 import { AppUpdateService, UpdateFlowException } from './app-update-service';
 
 const BASE = 'https://updates.test';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDevice, memoryPreferences } from '../platform/fakes';
+import { fakeDevice, memoryPreferences } from '../test/platform';
 import { DeviceIdentity } from './device-identity';
 
 const fixed = (byte: number) => (length: number) => new Uint8Array(length).fill(byte);

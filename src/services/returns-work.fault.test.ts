@@ -14,7 +14,7 @@ import {
   memoryPreferences,
   memorySecureStore,
   type MemoryPreferences,
-} from '../platform/fakes';
+} from '../test/platform';
 import { ApiException } from './api-exception';
 import { AuthService } from './auth-service';
 import { NotificationsApi } from './notifications-api';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPreferences, memorySecureStore } from '../platform/fakes';
+import { memoryPreferences, memorySecureStore } from '../test/platform';
 import { SecureLocalStorage } from './secure-local-storage';
 
 const URL_ = 'https://abcd1234.example.test';

@@ -1,7 +1,7 @@
 import type { User } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { AppServices } from '../mvvm/app-context';
-import { fakeDevice, memoryPreferences } from '../platform/fakes';
+import { fakeDevice, memoryPreferences } from './platform';
 import { ApiClient } from '../services/api-client';
 import type { AuthSession } from '../services/auth-service';
 import { DeviceGate } from '../services/device-gate';

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ScanField, showModalBottomSheet } from '../../kit';
-import { renderInRoot } from '../../kit/test-root';
-import { fakeScanIntents } from '../../platform/fakes';
+import { renderInRoot } from '../../test/render-in-root';
+import { fakeScanIntents } from '../../test/platform';
 import { HardwareScans } from './hardware-scans';
 
 function Field({ submitted }: { submitted: string[] }): ReactNode {

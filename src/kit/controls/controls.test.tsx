@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInRoot } from '../test-root';
+import { renderInRoot } from '../../test/render-in-root';
 import { TesselPrimaryButton } from './buttons';
 import { TesselCard } from './card';
 import { SPINNER_SPOKES, spinnerHeadIndex, spokeLine, spokeOpacity } from './spinner-math';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInRoot } from '../test-root';
+import { renderInRoot } from '../../test/render-in-root';
 import { PullToRefresh } from './pull-to-refresh';
 
 function pull(region: HTMLElement, distance: number): void {

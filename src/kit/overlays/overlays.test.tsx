@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSystemControls } from '../../platform/fakes';
+import { fakeSystemControls } from '../../test/platform';
 import { TesselNavigatorController } from '../navigator/navigator-controller';
 import { TesselNavigator } from '../navigator/tessel-navigator';
-import { renderInRoot } from '../test-root';
+import { renderInRoot } from '../../test/render-in-root';
 import { showTesselConfirmSheet } from './confirm-sheet';
 import { showTesselToast } from './toast';
 import { showTesselError, showTesselSuccess } from './top-bars';

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../../platform/barcode-scanner';
-import { fakeBarcodeScanner, fakeSystemControls } from '../../platform/fakes';
-import { renderInRoot } from '../test-root';
+import { fakeBarcodeScanner, fakeSystemControls } from '../../test/platform';
+import { renderInRoot } from '../../test/render-in-root';
 import { ScanField } from './scan-field';
 
 function Field({ onSubmit, initial = '' }: { onSubmit: (text: string) => void; initial?: string }) {

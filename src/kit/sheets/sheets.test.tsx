@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeSystemControls } from '../../platform/fakes';
-import { renderInRoot } from '../test-root';
+import { fakeSystemControls } from '../../test/platform';
+import { renderInRoot } from '../../test/render-in-root';
 import { showModalBottomSheet } from './show-modal-bottom-sheet';
 
 class FakeVisualViewport extends EventTarget {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../../theme/app-theme';
-import { renderInRoot } from '../test-root';
+import { renderInRoot } from '../../test/render-in-root';
 import { type StatusChipVariant, type StatusTone, statusChipColors } from './status-chip-colors';
 import { EmptyView, ErrorBoxView, LoadingView } from './state-views';
 import { StatusChip } from './status-chip';

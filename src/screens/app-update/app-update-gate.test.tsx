@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { sha256 } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { AppUpdateGateImpl, type UpdateGateContext } from './app-update-gate';
 import { RmsStrings } from '../../l10n';
 

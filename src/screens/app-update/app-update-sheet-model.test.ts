@@ -10,7 +10,7 @@ import {
   fakeDevice,
   memoryPreferences,
   type FakeAppUpdateChannel,
-} from '../../platform/fakes';
+} from '../../test/platform';
 import { AppUpdateService } from '../../services/app-update-service';
 import { AppUpdateSheetModel, downloadFraction } from './app-update-sheet-model';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNotification } from '../../models/notification-models';
 import { ApiException } from '../../services/api-exception';
 import { InboxModel } from './inbox-model';
-import { FakeNotifications, flush } from './notifications-fakes';
+import { FakeNotifications, flush } from '../../test/notifications-fakes';
 
 const n = (id: string, json: Record<string, unknown> = {}): AppNotification =>
   AppNotification.fromJson({ id, is_read: false, ...json });

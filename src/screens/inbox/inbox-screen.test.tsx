@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { testServices } from '../../test/auth-fakes';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { AppState } from '../../services/app-state';
 import { InboxScreen } from './inbox-screen';
-import { fakeAuthWith } from './notifications-fakes';
+import { fakeAuthWith } from '../../test/notifications-fakes';
 import { RmsStrings } from '../../l10n';
 
 async function renderInbox(items: unknown[], lang: 'en' | 'zh' = 'en', listAnswer?: unknown) {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider, useAppState } from '../../mvvm/app-context';
 import { TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { AppState } from '../../services/app-state';
 import type { AuthSession } from '../../services/auth-service';
 import { FakeSession, testServices } from '../../test/auth-fakes';

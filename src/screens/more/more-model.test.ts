@@ -6,7 +6,7 @@ import {
   memoryPreferences,
   recordingUrlLauncher,
   type FakeAccelerometer,
-} from '../../platform/fakes';
+} from '../../test/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { ChangePasswordModel } from './change-password-model';
 import { MoreModel, passwordProblem, versionText, webUrls, type MoreModelDeps } from './more-model';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { AppState } from '../../services/app-state';
 import { FakeSession, directoryWith, testServices } from '../../test/auth-fakes';
 import { MoreScreen } from './more-screen';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotifPref } from '../../models/notification-models';
 import { ApiException } from '../../services/api-exception';
-import { FakeNotifications, flush } from '../inbox/notifications-fakes';
+import { FakeNotifications, flush } from '../../test/notifications-fakes';
 import { humanError, NotificationSettingsModel } from './notification-settings-model';
 
 const pref = (code: string, category: string, json: Record<string, unknown> = {}): NotifPref =>

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { testServices } from '../../test/auth-fakes';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { AppState } from '../../services/app-state';
-import { fakeAuthWith } from '../inbox/notifications-fakes';
+import { fakeAuthWith } from '../../test/notifications-fakes';
 import { NotificationSettingsScreen } from './notification-settings-screen';
 import { RmsStrings } from '../../l10n';
 

@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { FakeSession, testServices } from '../../test/auth-fakes';
 import { TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { Warehouse } from '../../models/warehouse';
 import { AppState } from '../../services/app-state';
 import { RmaDetailScreen } from './detail/rma-detail-screen';
 import { RmaListScreen } from './list/rma-list-screen';
-import { fakeBusinessApi, type FakeReturn } from './testing/fake-business-api';
+import { fakeBusinessApi, type FakeReturn } from '../../test/returns/fake-business-api';
 import { RmsStrings } from '../../l10n';
 
 async function renderScreen(

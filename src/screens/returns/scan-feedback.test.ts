@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { recordingOverlays } from '../../kit/testing';
+import { recordingOverlays } from '../../test/overlays';
 import { RmsStrings } from '../../l10n';
 import { RmaSummary } from '../../models/rma-models';
 import { flush } from '../../test/deferred';
-import { recordingScanFeedback } from '../../platform/fakes';
-import { detailHarness, rmaDetail } from './testing/detail-fixtures';
-import { fakeRmaService } from './testing/fake-rma-service';
+import { recordingScanFeedback } from '../../test/platform';
+import { detailHarness, rmaDetail } from '../../test/returns/detail-fixtures';
+import { fakeRmaService } from '../../test/returns/fake-rma-service';
 import { RmaListModel } from './list/rma-list-model';
 
 describe('what a scan sounds like', () => {

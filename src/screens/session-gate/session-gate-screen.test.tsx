@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { TesselRoot } from '../../kit';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform } from '../../test/platform';
 import { AppState } from '../../services/app-state';
 import { deviceGateAnswering, testServices } from '../../test/auth-fakes';
 import { SessionGateScreen } from './session-gate-screen';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
-import { fakePlatform, memoryPreferences } from '../../platform/fakes';
+import { fakePlatform, memoryPreferences } from '../../test/platform';
 import { ApiClient } from '../../services/api-client';
 import { deferred, flush } from '../../test/deferred';
 import { AppState } from '../../services/app-state';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { RmaDetail } from '../../../models/rma-models';
 import type { ImageSource } from '../../../platform/image-picker';
-import { fakePhoto, type PickOutcome } from '../../../platform/fakes';
+import { fakePhoto, type PickOutcome } from '../../../test/platform';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
-import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
+import { detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
 
 const inspecting = rmaDetail({
   status: 'inspecting',

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../../../mvvm/app-context';
 import { FakeSession, testServices } from '../../../test/auth-fakes';
 import { TesselRoot } from '../../../kit';
-import { fakeImagePicker, fakePhoto, fakePlatform } from '../../../platform/fakes';
+import { fakeImagePicker, fakePhoto, fakePlatform } from '../../../test/platform';
 import { ApiClient } from '../../../services/api-client';
 import { AppState } from '../../../services/app-state';
 import { RmaDetailScreen } from './rma-detail-screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
+import { detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
 
 const authorized = rmaDetail({
   status: 'authorized',

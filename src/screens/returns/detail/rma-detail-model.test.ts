@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
-import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
+import { detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
 
 const received = rmaDetail({
   status: 'received',

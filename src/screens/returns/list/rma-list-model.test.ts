@@ -3,8 +3,8 @@ import { RmsStrings } from '../../../l10n';
 import { RmaSummary } from '../../../models/rma-models';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
-import { fakeRmaService, type FakeRmaService } from '../testing/fake-rma-service';
-import { recordingOverlays } from '../../../kit/testing';
+import { fakeRmaService, type FakeRmaService } from '../../../test/returns/fake-rma-service';
+import { recordingOverlays } from '../../../test/overlays';
 import { RmaListModel, type RmaListDeps } from './rma-list-model';
 
 const en = new RmsStrings('en');

@@ -3,7 +3,7 @@ import { RmsStrings } from '../../../l10n';
 import { ApiException } from '../../../services/api-exception';
 import type { RmaLocation } from '../../../services/rma-service';
 import { deferred, flush, type Deferred } from '../../../test/deferred';
-import { fakeRmaService } from '../testing/fake-rma-service';
+import { fakeRmaService } from '../../../test/returns/fake-rma-service';
 import { LocationPickerModel } from './location-picker-model';
 
 const loc = (code: string): RmaLocation => ({ id: `id-${code}`, code, type: null });

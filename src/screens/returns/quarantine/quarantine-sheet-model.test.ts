@@ -3,8 +3,8 @@ import { RmsStrings } from '../../../l10n';
 import { ApiException } from '../../../services/api-exception';
 import type { RmaLocation } from '../../../services/rma-service';
 import { deferred, flush } from '../../../test/deferred';
-import { detailHarness, rmaDetail } from '../testing/detail-fixtures';
-import { fakeRmaService } from '../testing/fake-rma-service';
+import { detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
+import { fakeRmaService } from '../../../test/returns/fake-rma-service';
 import { QuarantineSheetModel } from './quarantine-sheet-model';
 
 const bay: RmaLocation = { id: 'loc-7', code: 'QA-01-02', type: 'quarantine' };

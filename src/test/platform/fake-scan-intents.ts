@@ -1,4 +1,4 @@
-import type { ScanIntents, ScanIntentSource } from '../scan-intents';
+import type { ScanIntents, ScanIntentSource } from '../../platform/scan-intents';
 
 export interface FakeScanIntents extends ScanIntents {
   /** Delivers a broadcast scan to every current listener. */

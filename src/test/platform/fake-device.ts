@@ -1,4 +1,4 @@
-import type { DeviceInfo, PackageInfo } from '../device-info';
+import type { DeviceInfo, PackageInfo } from '../../platform/device-info';
 
 export interface FakeDeviceOptions {
   model?: string;

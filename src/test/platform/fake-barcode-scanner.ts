@@ -1,4 +1,4 @@
-import type { BarcodeScanner } from '../barcode-scanner';
+import type { BarcodeScanner } from '../../platform/barcode-scanner';
 
 export interface FakeBarcodeScanner extends BarcodeScanner {
   /** True while a scan runs (the fake camera is "on"). */

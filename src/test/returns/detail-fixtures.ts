@@ -1,11 +1,11 @@
-import { RmsStrings } from '../../../l10n';
-import { RmaDetail, type RmaLine } from '../../../models/rma-models';
-import { fakeImagePicker, type FakeImagePicker, type PickOutcome } from '../../../platform/fakes';
-import type { ImageSource } from '../../../platform/image-picker';
-import { RmaDetailModel, type RmaDetailDeps } from '../detail/rma-detail-model';
-import type { QuarantineRequest } from '../quarantine/quarantine-step-model';
+import { RmsStrings } from '../../l10n';
+import { RmaDetail, type RmaLine } from '../../models/rma-models';
+import { fakeImagePicker, type FakeImagePicker, type PickOutcome } from '../platform';
+import type { ImageSource } from '../../platform/image-picker';
+import { RmaDetailModel, type RmaDetailDeps } from '../../screens/returns/detail/rma-detail-model';
+import type { QuarantineRequest } from '../../screens/returns/quarantine/quarantine-step-model';
 import { fakeRmaService, type FakeRmaService } from './fake-rma-service';
-import { recordingOverlays, type RecordedOverlay, type RecordingOverlays } from '../../../kit/testing';
+import { recordingOverlays, type RecordedOverlay, type RecordingOverlays } from '../overlays';
 
 export function rmaDetail(json: Record<string, unknown>): RmaDetail {
   return RmaDetail.fromJson({ id: 'r1', rma_no: 'RMA-1', ...json });

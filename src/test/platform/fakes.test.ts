@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadError } from '../app-update-channel';
+import { DownloadError } from '../../platform/app-update-channel';
 import {
   fakeAppUpdateChannel,
   fakeBarcodeScanner,

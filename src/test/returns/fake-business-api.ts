@@ -1,4 +1,4 @@
-import { ApiClient } from '../../../services/api-client';
+import { ApiClient } from '../../services/api-client';
 
 export interface FakeReturn {
   readonly id: string;

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { RmsStrings, type Lang } from '../l10n';
 import type { BarcodeScanner } from '../platform/barcode-scanner';
 import type { SystemControls } from '../platform/system';
-import { TesselNavigatorController } from './navigator/navigator-controller';
-import type { TesselStrings } from './kit-environment';
-import { TesselRoot } from './tessel-root';
+import { TesselNavigatorController } from '../kit/navigator/navigator-controller';
+import type { TesselStrings } from '../kit/kit-environment';
+import { TesselRoot } from '../kit/tessel-root';
 
 export interface RenderedRoot extends RenderResult {
   readonly nav: TesselNavigatorController;

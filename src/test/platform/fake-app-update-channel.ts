@@ -1,5 +1,9 @@
 import { sha256 } from 'hash-wasm';
-import { DownloadError, type AppUpdateChannel, type DownloadRequest } from '../app-update-channel';
+import {
+  DownloadError,
+  type AppUpdateChannel,
+  type DownloadRequest,
+} from '../../platform/app-update-channel';
 import { WaitingQueue } from './waiting-queue';
 
 /**

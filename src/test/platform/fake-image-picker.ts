@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource } from '../image-picker';
+import type { ImagePicker, ImageSource } from '../../platform/image-picker';
 import { WaitingQueue } from './waiting-queue';
 
 /** A picked file, null for a cancel, or an Error for a picker that failed. */

@@ -1,4 +1,4 @@
-import type { ScanFeedback, Tone, TonePlayer, Vibrator } from '../scan-feedback';
+import type { ScanFeedback, Tone, TonePlayer, Vibrator } from '../../platform/scan-feedback';
 
 export interface RecordingScanFeedback extends ScanFeedback {
   /** What was signalled, in order. */

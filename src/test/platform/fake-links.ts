@@ -1,4 +1,4 @@
-import type { ClipboardWriter, UrlLauncher } from '../links';
+import type { ClipboardWriter, UrlLauncher } from '../../platform/links';
 
 export interface RecordingUrlLauncher extends UrlLauncher {
   /** Every URL the app asked to open, in order, including refused ones. */

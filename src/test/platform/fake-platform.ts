@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../../platform/platform';
 import { fakeAccelerometer, type FakeAccelerometer } from './fake-accelerometer';
 import { fakeAppUpdateChannel, type FakeAppUpdateChannel } from './fake-app-update-channel';
 import { fakeBarcodeScanner, type FakeBarcodeScanner } from './fake-barcode-scanner';

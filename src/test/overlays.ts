@@ -1,4 +1,4 @@
-import type { TesselOverlays } from './overlays/tessel-overlays';
+import type { TesselOverlays } from '../kit/overlays/tessel-overlays';
 
 export type RecordedOverlay =
   | { readonly kind: 'toast' | 'error' | 'success'; readonly message: string }

@@ -1,11 +1,11 @@
-import type { AppNotification, NotifPref } from '../../models/notification-models';
-import { ApiClient } from '../../services/api-client';
-import { FakeSession } from '../../test/auth-fakes';
-import type { NotificationsPort } from '../../services/notifications-api';
+import type { AppNotification, NotifPref } from '../models/notification-models';
+import { ApiClient } from '../services/api-client';
+import { FakeSession } from './auth-fakes';
+import type { NotificationsPort } from '../services/notifications-api';
 
-import { deferred, type Deferred } from '../../test/deferred';
+import { deferred, type Deferred } from './deferred';
 
-export { deferred, flush, type Deferred } from '../../test/deferred';
+export { deferred, flush, type Deferred } from './deferred';
 
 type Op = keyof NotificationsPort;
 

@@ -1,4 +1,4 @@
-import type { PrefKey, PreferencesStore } from '../preferences';
+import type { PrefKey, PreferencesStore } from '../../platform/preferences';
 
 export interface MemoryPreferences extends PreferencesStore {
   /** The stored values; tests may read and change it directly. */

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secure-store';
+import type { SecureStore } from '../../platform/secure-store';
 
 export interface MemorySecureStore extends SecureStore {
   /** Readable values by key. */

@@ -1,5 +1,5 @@
-import { RmaDetail, type RmaSummary } from '../../../models/rma-models';
-import type { RmaOperations } from '../../../services/rma-service';
+import { RmaDetail, type RmaSummary } from '../../models/rma-models';
+import type { RmaOperations } from '../../services/rma-service';
 
 type Op = keyof RmaOperations;
 export type RmaCall = { [K in Op]: { op: K; args: Parameters<RmaOperations[K]> } }[Op];

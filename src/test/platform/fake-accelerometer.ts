@@ -1,4 +1,4 @@
-import type { AccelerationSample, Accelerometer } from '../motion';
+import type { AccelerationSample, Accelerometer } from '../../platform/motion';
 
 export interface FakeAccelerometer extends Accelerometer {
   /**

@@ -1,4 +1,4 @@
-import type { SystemControls } from '../system';
+import type { SystemControls } from '../../platform/system';
 
 export interface FakeSystemControls extends SystemControls {
   /** Sends one system back press to every registered handler; false when none is registered. */
