@@ -1,10 +1,11 @@
 // One worker's session across tabs and devices: two tabs of one browser take turns rotating the
 // one refresh token without ending the session, and a sign-out everywhere from another device
-// brings the app back to the login screen at its next request.
+// brings the app back to the login screen at its next request, with no sheet of the home screen
+// left over it.
 import { expect, test, type Page } from '@playwright/test';
 import { PUBLISHABLE_KEY, signInOverApi } from './support/session';
 import { expectHome, openApp, signInAs } from './support/app';
-import { injectFault, resetStandin, STANDIN_URL, WORKER } from './support/standin';
+import { injectFault, resetStandin, revokeDevice, STANDIN_URL, WORKER } from './support/standin';
 
 const TOKEN_EXPIRED = { ok: false, error: { code: 'TOKEN_EXPIRED', message: 'Access token expired' } };
 
@@ -70,4 +71,29 @@ test('a sign-out everywhere from another device signs the app out at its next re
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await page.reload();
   await expect(page.locator('.login__submit')).toBeVisible();
+});
+
+test('a device revoked while a confirmation is open leaves the login screen with no sheet over it', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAs(page, WORKER);
+  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
+  await locate.fill('RMA-10003');
+  await locate.press('Enter');
+  const receive = page.getByRole('region', { name: 'Receive' });
+  await receive.getByRole('textbox', { name: 'Qty received VX-CAM-A1' }).fill('2');
+  await receive.getByRole('button', { name: 'Submit' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Please confirm: Receive?' });
+  await expect(confirm).toBeVisible();
+
+  const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.veltrano_device_id'));
+  await revokeDevice(request, WORKER.email, deviceId ?? '');
+  await page.clock.fastForward('01:01');
+  await expect(page.locator('.login__submit')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The login form takes taps: nothing invisible is left on top of it.
+  await page.locator('.login__form input[type="email"]').click();
+  await expect(page.locator('.login__form input[type="email"]')).toBeFocused();
 });

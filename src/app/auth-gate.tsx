@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/login/login-screen';
 import { useApp, useAppState, useAuth, useDeviceGate } from '../mvvm/app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
+import { useRoutesClosedOnChange } from './use-routes-closed-on-change';
 import { WaitingScreen } from './waiting-screen';
 
 // The screens after a sign-in (device limit, warehouse choice, home with everything behind it) load
@@ -42,7 +43,7 @@ export function AuthGate(): ReactNode {
       firstShown.current = true;
       loadWarehousesIfNeeded(sources, state, { firstShow: true });
     }
-    // A list that is already loaded is not reloaded, whoever signs in. Every part of the auth
+    // A loaded list is reloaded only for another user or organisation. Every part of the auth
     // service counts, as each notification of the service did before it was split.
     const onAuthChanged = (): void => loadWarehousesIfNeeded(sources, state, { firstShow: false });
     const stops = [session, deviceGate, directory].map((source) => source.subscribe(onAuthChanged));
@@ -62,6 +63,7 @@ export function AuthGate(): ReactNode {
     loadingWarehouses: appState.loadingWarehouses,
     warehouseId: appState.warehouseId,
   });
+  useRoutesClosedOnChange(screen);
   switch (screen) {
     case 'waiting':
       return <WaitingScreen />;
