@@ -207,6 +207,24 @@ test('a first load that fails says why and can be pulled again; a failed pull ke
   await expect(inbox(page).getByRole('alert')).toHaveCount(0);
 });
 
+test('a notification whose return id cannot be sent opens a detail that says so in Chinese', async ({
+  page,
+  request,
+}) => {
+  await addNotification(request, {
+    email: WORKER.email,
+    type: 'rms.rma.decided',
+    params: { rmaNo: 'RMA-10077', decision: 'approved' },
+    app: 'rms',
+    refId: '..',
+  });
+  await openInbox(page, '简体中文');
+  await row(page, '退货单 RMA-10077：已批准。').click();
+  await expect(visibleTab(page).getByRole('alert')).toHaveText('退货单 ID 无效');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/detail-refused-id-zh.png` });
+});
+
 test('a notification opens its return on the notifications tab and is marked read', async ({ page }) => {
   await openInbox(page, 'English');
   const before = await serverUnread(page);

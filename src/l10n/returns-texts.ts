@@ -107,6 +107,24 @@ export const returnsTexts = {
     fr: 'Prévu',
     ja: '予定数',
   },
+  // Refusals of a value the app will not send (a return id that cannot be one path segment, a
+  // search text that cannot be encoded); the English is the refusal's own message.
+  invalidReturnId: {
+    en: 'Invalid return id',
+    zh: '退货单 ID 无效',
+    es: 'ID de devolución no válido',
+    pt: 'ID de devolução inválido',
+    fr: 'Identifiant de retour non valide',
+    ja: '返品 ID が無効です',
+  },
+  invalidSearchText: {
+    en: 'Invalid search text',
+    zh: '搜索内容无效',
+    es: 'Texto de búsqueda no válido',
+    pt: 'Texto de pesquisa inválido',
+    fr: 'Texte de recherche non valide',
+    ja: '検索文字列が無効です',
+  },
   lineNoMatch: {
     en: 'No matching line',
     zh: '没有匹配的明细行',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './api-exception';
-import { pathSegment, queryValue } from './url-parts';
+import { InputRefusal, pathSegment, queryValue } from './url-parts';
 
 describe('pathSegment', () => {
   it.each([
@@ -12,7 +12,12 @@ describe('pathSegment', () => {
   });
 
   it.each([[''], ['.'], ['..'], ['\uD800x']])('refuses %j as an ApiException, sending nothing', (id) => {
-    expect(() => pathSegment(id, 'return id')).toThrow(new ApiException('INVALID_ID', 'Invalid return id'));
+    expect(() => pathSegment(id, 'return id')).toThrow(ApiException);
+    expect(() => pathSegment(id, 'return id')).toThrow(new InputRefusal('INVALID_ID', 'return id'));
+    expect(new InputRefusal('INVALID_ID', 'return id')).toMatchObject({
+      code: 'INVALID_ID',
+      message: 'Invalid return id',
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RmsStrings } from '../../../l10n';
 import { ApiException } from '../../../services/api-exception';
+import { pathSegment, queryValue } from '../../../services/url-parts';
 import { formatRmaTime, guardMessage, rmaStatusTone, serverErrorMessage } from './rma-common';
 
 const en = new RmsStrings('en');
@@ -19,6 +20,27 @@ describe('serverErrorMessage', () => {
     ['a thrown string falls back', 'boom', 'Operation failed. Please retry.'],
   ])('%s', (_name, error, text) => {
     expect(serverErrorMessage(en, error)).toBe(text);
+  });
+
+  it.each([
+    ['zh', () => pathSegment('..', 'return id'), '退货单 ID 无效'],
+    ['fr', () => pathSegment('', 'return id'), 'Identifiant de retour non valide'],
+    ['en', () => pathSegment('\uD800', 'return id'), 'Invalid return id'],
+    ['ja', () => queryValue('\uDC00'), '検索文字列が無効です'],
+  ] as const)('a value the app refused to send reads in %s', (lang, refuse, text) => {
+    let refusal: unknown;
+    try {
+      refuse();
+    } catch (error) {
+      refusal = error;
+    }
+    expect(serverErrorMessage(new RmsStrings(lang), refusal)).toBe(text);
+  });
+
+  it('the same words from the server stay the server’s', () => {
+    expect(
+      serverErrorMessage(new RmsStrings('zh'), new ApiException('INVALID_ID', 'Invalid return id')),
+    ).toBe('Invalid return id');
   });
 
   it('uses the current language for its own texts', () => {

@@ -1,15 +1,21 @@
 import type { RmsStrings } from '../../../l10n';
 import { rmaActionGuard } from '../../../models/rma-rules';
 import { isApiException } from '../../../services/api-exception';
+import { InputRefusal } from '../../../services/url-parts';
 
 /** The colour tones the returns screens give a status chip. */
 export type RmaStatusTone = 'primary' | 'success' | 'warning' | 'danger' | 'neutral';
 
 /**
  * The one text a failure is shown with. The server's own message is shown untranslated (it is
- * usually the most specific thing we know); anything without one gets the generic retry text.
+ * usually the most specific thing we know); a value the app itself refused to send gets a text in
+ * the worker's language; anything without a message gets the generic retry text.
  */
 export function serverErrorMessage(strings: RmsStrings, error: unknown): string {
+  if (error instanceof InputRefusal) {
+    if (error.refused === 'return id') return strings.invalidReturnId;
+    if (error.refused === 'search text') return strings.invalidSearchText;
+  }
   if (isApiException(error)) {
     if (error.code === 'QUARANTINE_LOCATION_REQUIRED') return strings.quarLocRequired;
     if (error.message !== '') return error.message;
