@@ -59,13 +59,13 @@ public final class ScanIntentParserTest implements JvmTests.Suite {
 
         tests.test("the DataWedge profile turns the imager on, keystrokes off, and broadcasts to the app's action", () -> {
             List<Map<String, Object>> configs = DataWedgeProfile.configs("com.veltrano.rms");
-            equal("CREATE_IF_NOT_EXIST", configs.get(0).get("CONFIG_MODE"), "first call");
             @SuppressWarnings("unchecked")
             Map<String, Object> app = ((List<Map<String, Object>>) configs.get(0).get("APP_LIST")).get(0);
             equal("com.veltrano.rms", app.get("PACKAGE_NAME"), "the app the profile applies to");
             Map<String, Map<String, Object>> params = new HashMap<>();
             for (Map<String, Object> config : configs) {
                 equal(DataWedgeProfile.PROFILE_NAME, config.get("PROFILE_NAME"), "profile name");
+                equal("UPDATE", config.get("CONFIG_MODE"), "mode, after CREATE_PROFILE");
                 @SuppressWarnings("unchecked")
                 Map<String, Object> plugin = (Map<String, Object>) config.get("PLUGIN_CONFIG");
                 @SuppressWarnings("unchecked")

@@ -39,7 +39,9 @@ public final class DataWedgeProfile {
         ));
 
         List<Map<String, Object>> configs = new ArrayList<>();
-        Map<String, Object> first = profile("CREATE_IF_NOT_EXIST", barcode);
+        // CREATE_PROFILE is sent first, so every call updates the profile that then exists, also when
+        // it was made by an earlier version of the app.
+        Map<String, Object> first = profile("UPDATE", barcode);
         first.put("APP_LIST", new ArrayList<>(Arrays.asList(app)));
         configs.add(first);
         configs.add(profile("UPDATE", intent));
