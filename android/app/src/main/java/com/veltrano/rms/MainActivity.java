@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be registered before the bridge starts.
         registerPlugin(AppUpdatePlugin.class);
         registerPlugin(ScanIntentsPlugin.class);
+        registerPlugin(AppWindowPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
