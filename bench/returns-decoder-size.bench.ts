@@ -3,18 +3,26 @@
  * (entry and its preloaded chunks, gzip -9) with and without the barcode decoder's chunks, which
  * load only when the scan sheet opens. Sizes are exact, so one build suffices.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import type { Bench } from './bench-kit';
+import type { Bench, BenchRow } from './bench-kit';
 
-const outDir = join(tmpdir(), 'veltrano-decoder-size');
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const gzip = (bytes: Buffer): number => gzipSync(bytes, { level: 9 }).length;
 
 const bench: Bench = async () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'veltrano-decoder-size-'));
+  try {
+    return await measure(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+};
+
+async function measure(outDir: string): Promise<BenchRow[]> {
   await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const initial = new Set(
@@ -57,6 +65,6 @@ const bench: Bench = async () => {
       detail: decoder.map((chunk) => chunk.path).join(', ') || 'no decoder chunk found',
     },
   ];
-};
+}
 
 export default bench;

@@ -2,7 +2,7 @@
  * Shared set-up of the returns benchmarks: the returns code built into a bare page, served on
  * 127.0.0.1, and Chromium pages at 4× CPU throttling with a phone-sized viewport.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,6 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './bench-kit';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const outDir = join(tmpdir(), 'veltrano-returns-bench');
 export const CPU_THROTTLE = 4;
 
 const TYPES: Record<string, string> = {
@@ -33,6 +32,8 @@ export interface ReturnsBenchEnv {
 }
 
 export async function startReturnsBench(): Promise<ReturnsBenchEnv> {
+  // A folder of this run's own: two runs at once must not empty each other's build.
+  const outDir = mkdtempSync(join(tmpdir(), 'veltrano-returns-bench-'));
   await build({
     configFile: false,
     root: join(here, 'returns-page'),
@@ -82,6 +83,7 @@ export async function startReturnsBench(): Promise<ReturnsBenchEnv> {
     close: async () => {
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -63,21 +63,36 @@ const bench: Bench = async () => {
   const p95 = (key: Key): number => percentile(work[key], 95);
   const figures = (key: Key): string =>
     `work ${ms(median(work[key]))} / ${ms(p95(key))} ms (median / p95), input→paint p95 ${ms(percentile(paint[key], 95))} ms, ${work[key].length} scans`;
-  const rows = SIZES.flatMap((n) => [
+  const rows = [
     {
-      name: `receive section, ${n} lines`,
-      ratio: p95(`section-${n}`) / p95('section-50'),
-      ...(n === 200 ? { goal: 1.2, direction: 'max' as const } : {}),
-      unit: 'p95 work ÷ 50-line section p95',
-      detail: figures(`section-${n}`),
+      name: 'receive scan, 50 lines, vs the plain React list',
+      ratio: p95('section-50') / p95('plain-50'),
+      goal: 1.0,
+      direction: 'max' as const,
+      unit: 'p95 work ÷ plain list p95, 50 lines',
+      detail: `section ${figures('section-50')}; plain ${figures('plain-50')}`,
     },
     {
-      name: `plain React list of inputs, ${n} lines (anchor)`,
-      ratio: p95(`plain-${n}`) / p95('section-50'),
+      name: 'receive scan, 200 lines ÷ 50 lines',
+      ratio: p95('section-200') / p95('section-50'),
+      goal: 1.2,
+      direction: 'max' as const,
       unit: 'p95 work ÷ 50-line section p95',
+      detail: figures('section-200'),
+    },
+    ...SIZES.filter((n) => n !== 50).map((n) => ({
+      name: `plain React list of inputs, ${n} lines`,
+      ratio: p95(`plain-${n}`) / p95('plain-50'),
+      unit: 'p95 work ÷ 50-line plain list p95',
       detail: figures(`plain-${n}`),
+    })),
+    {
+      name: 'receive scan, 1,000 lines ÷ 50 lines',
+      ratio: p95('section-1000') / p95('section-50'),
+      unit: 'p95 work ÷ 50-line section p95',
+      detail: figures('section-1000'),
     },
-  ]);
+  ];
   return rows;
 };
 

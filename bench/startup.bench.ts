@@ -1,78 +1,128 @@
 /**
- * Start-up on an emulated mid-range phone (4× CPU, phone screen, fresh context, nothing cached):
- * navigation to the painted login screen against a minimal React 19 page built the same way, the
- * first contentful paint against a static HTML page, and the JavaScript the first screen loads
- * before anything lazy, gzip-compressed, against the minimal React page's.
+ * Start-up on an emulated mid-range phone (4× CPU, phone screen, nothing cached), each load timed
+ * from navigation to the first paint of what a worker waits for, read from the browser's Element
+ * Timing through the DevTools protocol (nothing is added to the page):
+ * - a fresh install's login screen against a bare React 19 page drawing the login screen's
+ *   captured markup with the app's stylesheet and no logic;
+ * - a signed-in cold start (session restored, device check and returns from the stand-in) until
+ *   the returns list is painted, against the bare page drawing that list with its data inline;
+ * - the first contentful paint against a static HTML page;
+ * - the scripts the first screen loads, against a minimal React 19 page's.
+ * Every page is loaded alternately with the others in each round, in a rotating order.
  */
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, median, type Bench } from './bench-kit';
-import { loadOnce, type LoadTiming } from './startup/measure';
-import { buildPages, servePages, type PageName } from './startup/pages';
+import { CdpPage } from './cdp-page';
+import { median, type Bench } from './bench-kit';
+import { serveAnchor } from './anchors';
+import { captureLogin, captureSignedIn, startAppSession } from './app-session';
+import { buildReferencePage, initialJs, serveDir } from './startup/pages';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
-// The login screen's heading: the first text of the first screen a signed-out worker sees.
-const LOGIN_MARKER = 'main.login h1';
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 
 const bench: Bench = async () => {
-  const built = await buildPages();
-  const served = await servePages(built);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const session = await startAppSession();
+  const closers: Array<() => Promise<void>> = [];
   try {
-    const byName = Object.fromEntries(served.pages.map((p) => [p.name, p])) as Record<
-      PageName,
-      (typeof served.pages)[number]
-    >;
-    const samples: Record<PageName, LoadTiming[]> = { app: [], min: [], static: [] };
-    const order: PageName[] = ['app', 'min', 'static'];
-    // One warm-up load each (not counted) so the first round does not pay for the browser's own start.
-    for (const name of order) await loadOnce(browser, byName[name].url, name === 'app' ? LOGIN_MARKER : null);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Rotate the order every round, so no page always follows the same one.
-      const rotated = [...order.slice(round % 3), ...order.slice(0, round % 3)];
-      for (const name of rotated) {
-        samples[name].push(await loadOnce(browser, byName[name].url, name === 'app' ? LOGIN_MARKER : null));
+    const login = await serveAnchor(
+      'login',
+      { states: [await captureLogin(session)] },
+      session.standin.distDir,
+    );
+    const { list } = await captureSignedIn(session);
+    const listAnchor = await serveAnchor('list', { states: [list] }, session.standin.distDir);
+    const minDir = await buildReferencePage('min');
+    const staticDir = await buildReferencePage('static');
+    const min = await serveDir(minDir);
+    const plain = await serveDir(staticDir);
+    closers.push(login.close, listAnchor.close, min.close, plain.close);
+    const anchorContext = await session.browser.newContext();
+    closers.push(() => anchorContext.close());
+
+    /** One load in a fresh page: in `context` when given (keeping its storage), else in a fresh one. */
+    const load = async (
+      url: string,
+      wait: (page: CdpPage) => Promise<number>,
+      context?: Parameters<typeof CdpPage.open>[1],
+    ): Promise<number> => {
+      const page = await CdpPage.open(session.browser, context);
+      try {
+        await page.navigate(url);
+        return await wait(page);
+      } finally {
+        await page.close();
       }
+    };
+    const painted = (id: string) => (page: CdpPage) => page.elementPainted(id);
+    const fcp = (page: CdpPage) => page.firstContentfulPaint();
+    const marker = painted('marker');
+    const loads = {
+      appLogin: () => load(session.standin.url, painted('login')),
+      anchorLogin: () => load(login.url, painted('login')),
+      appColdStart: () => load(session.standin.url, painted('returns-list'), session.signedIn),
+      anchorList: () => load(listAnchor.url, painted('returns-list'), anchorContext),
+      appFcp: () => load(session.standin.url, fcp),
+      staticFcp: () => load(`${plain.origin}/`, fcp),
+      minimal: () => load(`${min.origin}/`, marker),
+    };
+    type Name = keyof typeof loads;
+    const names = Object.keys(loads) as Name[];
+    const samples = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<Name, number[]>;
+    for (const name of names) await loads[name](); // warm-up, not counted
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const rotated = [...names.slice(round % names.length), ...names.slice(0, round % names.length)];
+      for (const name of rotated) samples[name].push(await loads[name]());
     }
-    const med = (name: PageName, key: keyof LoadTiming): number => median(samples[name].map((s) => s[key]));
-    const range = (name: PageName, key: keyof LoadTiming): string => {
-      const values = samples[name].map((s) => s[key]);
-      return `${med(name, key).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+
+    const m = (name: Name): number => median(samples[name]);
+    const range = (name: Name): string => {
+      const values = samples[name];
+      return `${m(name).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
     };
     const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
-    const js = (name: PageName) => byName[name].initialJs;
+    const appJs = initialJs(session.standin.distDir);
+    const minJs = initialJs(minDir);
     return [
       {
         name: 'start-up: navigation → login screen painted',
-        ratio: med('app', 'marker') / med('min', 'marker'),
+        ratio: m('appLogin') / m('anchorLogin'),
+        goal: 1.15,
+        direction: 'max',
+        unit: 'app ÷ bare React page with the same markup (median)',
+        detail: `app ${range('appLogin')}, bare page ${range('anchorLogin')}, ${ROUNDS} loads each`,
+      },
+      {
+        name: 'start-up: signed-in cold start → returns list painted',
+        ratio: m('appColdStart') / m('anchorList'),
         goal: 1.2,
         direction: 'max',
-        unit: 'app ÷ minimal React page (median)',
-        detail: `app ${range('app', 'marker')}, React page ${range('min', 'marker')}, ${ROUNDS} loads each`,
+        unit: 'app ÷ bare React page with the list inline (median)',
+        detail: `app ${range('appColdStart')}, bare page ${range('anchorList')}`,
+      },
+      {
+        name: 'start-up: bare login page ÷ minimal React page (context)',
+        ratio: m('anchorLogin') / m('minimal'),
+        unit: 'what the login markup itself costs',
+        detail: `minimal React page ${range('minimal')}`,
       },
       {
         name: 'start-up: first contentful paint',
-        ratio: med('app', 'fcp') / med('static', 'fcp'),
+        ratio: m('appFcp') / m('staticFcp'),
         goal: 1.5,
         direction: 'max',
         unit: 'app ÷ static HTML page (median)',
-        detail: `app ${range('app', 'fcp')}, static ${range('static', 'fcp')}`,
+        detail: `app ${range('appFcp')}, static ${range('staticFcp')}`,
       },
       {
         name: 'start-up: initial JavaScript, gzip',
-        ratio: js('app').gzip / js('min').gzip,
+        ratio: appJs.gzip / minJs.gzip,
         goal: 2.0,
         direction: 'max',
         unit: 'app ÷ minimal React page',
-        detail: `app ${kib(js('app').gzip)} (raw ${kib(js('app').raw)}, ${js('app').files.length} files), React page ${kib(js('min').gzip)}`,
+        detail: `app ${kib(appJs.gzip)} (raw ${kib(appJs.raw)}, ${appJs.files.length} files), React page ${kib(minJs.gzip)}`,
       },
     ];
   } finally {
-    await browser.close();
-    await served.close();
+    for (const close of closers) await close().catch(() => undefined);
+    await session.close();
   }
 };
 

@@ -28,7 +28,8 @@ const bench: Bench = async () => {
   const env: UpdateBenchEnv = await startUpdateBench({ big: 256, small: 64 });
   const profile = BenchBrowser.profileDir();
   const growth: Record<'big' | 'small', number[]> = { big: [], small: [] };
-  let chunks = 0;
+  // Progress calls of the last download of each size.
+  const chunks: Record<'big' | 'small', number> = { big: 0, small: 0 };
 
   const appDownload = async (file: BenchFile, key: 'big' | 'small'): Promise<number> => {
     const browser = await BenchBrowser.launch(profile, env.origin);
@@ -45,7 +46,7 @@ const bench: Bench = async () => {
         ),
       );
       growth[key].push(grown);
-      chunks = result.chunks;
+      chunks[key] = result.chunks;
       return result.ms;
     } finally {
       await browser.close();
@@ -74,7 +75,7 @@ const bench: Bench = async () => {
         goal: 3.5,
         direction: 'max',
         unit: 'time ÷ curl -o /dev/null, median of rounds',
-        detail: `app ${fmt(samples.app)}, curl ${fmt(samples.curl)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; ${chunks} progress calls; ${ROUNDS} rounds`,
+        detail: `app ${fmt(samples.app)}, curl ${fmt(samples.curl)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; ${chunks.big} progress calls (64 MiB: ${chunks.small}); ${ROUNDS} rounds`,
       },
       {
         name: 'update download memory',

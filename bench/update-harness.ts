@@ -44,26 +44,19 @@ export interface UpdateBenchEnv {
   close(): Promise<void>;
 }
 
-const workDir = join(tmpdir(), 'veltrano-update-bench');
-
-/** Random test files, made once and kept between runs. */
-function testFile(name: string, size: number): BenchFile {
-  mkdirSync(workDir, { recursive: true });
+/** A random test file in this run's folder. */
+function testFile(workDir: string, name: string, size: number): BenchFile {
   const path = join(workDir, name);
-  if (!existsSync(path) || statSync(path).size !== size) {
-    const chunk = Buffer.alloc(8 * MIB);
-    const parts: Buffer[] = [];
-    for (let at = 0; at < size; at += chunk.length)
-      parts.push(Buffer.from(randomFillSync(chunk)).subarray(0, Math.min(chunk.length, size - at)));
-    writeFileSync(path, Buffer.concat(parts));
+  const chunk = Buffer.alloc(8 * MIB);
+  const hash = createHash('sha256');
+  const parts: Buffer[] = [];
+  for (let at = 0; at < size; at += chunk.length) {
+    const part = Buffer.from(randomFillSync(chunk)).subarray(0, Math.min(chunk.length, size - at));
+    hash.update(part);
+    parts.push(part);
   }
-  const hashPath = `${path}.sha256`;
-  let sha256 = existsSync(hashPath) ? readFileSync(hashPath, 'utf8').trim() : '';
-  if (!sha256 || statSync(hashPath).mtimeMs < statSync(path).mtimeMs) {
-    sha256 = createHash('sha256').update(readFileSync(path)).digest('hex');
-    writeFileSync(hashPath, sha256);
-  }
-  return { name, path, size, sha256 };
+  writeFileSync(path, Buffer.concat(parts));
+  return { name, path, size, sha256: hash.digest('hex') };
 }
 
 const TYPES: Record<string, string> = {
@@ -73,6 +66,9 @@ const TYPES: Record<string, string> = {
 };
 
 export async function startUpdateBench(sizesMiB: Record<string, number>): Promise<UpdateBenchEnv> {
+  // Everything in a folder of this run's own, so two runs at once cannot overwrite each other.
+  const workDir = mkdtempSync(join(tmpdir(), 'veltrano-update-bench-'));
+  mkdirSync(workDir, { recursive: true });
   const outDir = join(workDir, 'page');
   await build({
     configFile: false,
@@ -82,7 +78,7 @@ export async function startUpdateBench(sizesMiB: Record<string, number>): Promis
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   const files = Object.fromEntries(
-    Object.entries(sizesMiB).map(([key, mib]) => [key, testFile(`${key}.bin`, mib * MIB)]),
+    Object.entries(sizesMiB).map(([key, mib]) => [key, testFile(workDir, `${key}.bin`, mib * MIB)]),
   );
   const tls = await loadOrCreateCertificate(join(workDir, 'tls'));
   const server: Server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
@@ -113,7 +109,10 @@ export async function startUpdateBench(sizesMiB: Record<string, number>): Promis
         sizeBytes: file.size,
         sha256: file.sha256,
       }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(workDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -1,10 +1,10 @@
 /**
- * The three pages of the start-up benchmark, each a production Vite build in its own temporary
- * directory: the app itself, a minimal React 19 page and a static HTML page, plus a tiny static
- * server per build on 127.0.0.1.
+ * The reference pages of the start-up benchmark (a minimal React 19 page and a static HTML page),
+ * each a production Vite build in its own temporary directory, the size of a page's initial
+ * scripts, and a tiny static server on 127.0.0.1.
  */
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -14,19 +14,11 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const repo = join(here, '..', '..');
 
-export type PageName = 'app' | 'min' | 'static';
-
-export interface BuiltPage {
-  readonly name: PageName;
-  readonly dir: string;
-  /** Raw and gzip bytes of the scripts the page's HTML loads before anything is lazy-loaded. */
-  readonly initialJs: { readonly raw: number; readonly gzip: number; readonly files: readonly string[] };
-}
-
-export interface ServedPage extends BuiltPage {
-  readonly url: string;
+export interface InitialJs {
+  readonly raw: number;
+  readonly gzip: number;
+  readonly files: readonly string[];
 }
 
 const TYPES: Record<string, string> = {
@@ -38,8 +30,8 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Every script the HTML names: the entry and its module preloads (its static imports). */
-function initialJs(dir: string): BuiltPage['initialJs'] {
+/** Raw and gzip bytes of every script the HTML names: the entry and its module preloads. */
+export function initialJs(dir: string): InitialJs {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
@@ -55,45 +47,31 @@ function initialJs(dir: string): BuiltPage['initialJs'] {
   return { raw, gzip, files };
 }
 
-/**
- * Builds the app with its own configuration (so exactly what ships), and the two anchors with the
- * same Vite, React plugin and target.
- */
-export async function buildPages(): Promise<BuiltPage[]> {
-  const out = (name: PageName): string => mkdtempSync(join(tmpdir(), `veltrano-startup-${name}-`));
-  const appDir = out('app');
+/** The minimal React 19 page (one heading) or the static HTML page, built with the app's Vite and target. */
+export async function buildReferencePage(name: 'min' | 'static'): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), `veltrano-startup-${name}-`));
   await build({
-    root: repo,
-    configFile: join(repo, 'vite.config.ts'),
+    configFile: false,
+    root: join(here, `${name}-page`),
+    base: '/',
     logLevel: 'silent',
-    build: { outDir: appDir, emptyOutDir: true },
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   });
-  const anchor = async (name: 'min' | 'static'): Promise<string> => {
-    const dir = out(name);
-    await build({
-      configFile: false,
-      root: join(here, `${name}-page`),
-      base: '/',
-      logLevel: 'silent',
-      plugins: [react()],
-      build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
-    });
-    return dir;
-  };
-  const minDir = await anchor('min');
-  const staticDir = await anchor('static');
-  return [
-    { name: 'app', dir: appDir, initialJs: initialJs(appDir) },
-    { name: 'min', dir: minDir, initialJs: initialJs(minDir) },
-    { name: 'static', dir: staticDir, initialJs: initialJs(staticDir) },
-  ];
+  return dir;
 }
 
-function serveDir(dir: string): Promise<{ server: Server; origin: string }> {
+/** Serves `dir` on 127.0.0.1; a file it lacks comes from `fallback` when given. */
+export function serveDir(
+  dir: string,
+  fallback?: string,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
     let local = normalize(join(dir, path));
     if (!local.startsWith(dir)) return void response.writeHead(403).end();
+    const spare = fallback ? normalize(join(fallback, path)) : undefined;
+    if (!existsSync(local) && spare?.startsWith(fallback ?? '') && existsSync(spare)) local = spare;
     if (!existsSync(local) || statSync(local).isDirectory()) local = join(dir, 'index.html');
     response.writeHead(200, {
       'content-type': TYPES[extname(local)] ?? 'application/octet-stream',
@@ -103,29 +81,13 @@ function serveDir(dir: string): Promise<{ server: Server; origin: string }> {
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+      resolve({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: async () => {
+          server.closeAllConnections();
+          await new Promise<void>((done) => server.close(() => done()));
+        },
+      }),
     ),
   );
-}
-
-/** Serves each page from its own origin, so none shares storage or cache with another. */
-export async function servePages(
-  pages: readonly BuiltPage[],
-): Promise<{ pages: ServedPage[]; close(): Promise<void> }> {
-  const servers: Server[] = [];
-  const served: ServedPage[] = [];
-  for (const page of pages) {
-    const { server, origin } = await serveDir(page.dir);
-    servers.push(server);
-    served.push({ ...page, url: `${origin}/` });
-  }
-  return {
-    pages: served,
-    close: async () => {
-      for (const server of servers) {
-        server.closeAllConnections();
-        await new Promise<void>((resolve) => server.close(() => resolve()));
-      }
-    },
-  };
 }

@@ -89,6 +89,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StandinContext)
         'POST /__control/reset',
         'GET|POST|DELETE /__control/faults, DELETE /__control/faults/:id',
         'GET|POST /__control/rmas/:idOrNumber  {status?, sendsActions?}',
+        'POST /__control/rmas/:idOrNumber/lines  {count}: replaces the lines with that many new ones',
         'POST /__control/warehouses/:id/default-quarantine  {locationCode|null}',
         'POST /__control/update  {variant} | {manifest}',
         'POST /__control/token-lifetime  {seconds}',
@@ -161,6 +162,34 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StandinContext)
       ok: true,
       data: db.prepare('SELECT id, rma_no, status, sends_actions FROM rmas WHERE id = ?').get(row.id),
     };
+  });
+
+  // A return of any size, for the benchmarks and for journeys that need a long list of lines.
+  app.post('/__control/rmas/:ref/lines', async (request) => {
+    const row = rmaFor((request.params as { ref: string }).ref);
+    const count = objectOf(request.body).count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000)
+      throw invalid('count must be a whole number from 1 to 2000', 'count');
+    const insert = db.prepare(
+      `INSERT INTO rma_lines (id, rma_id, position, sku, barcode, product_name, qty_expected, qty_received)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM rma_lines WHERE rma_id = ?').run(row.id);
+      for (let i = 1; i <= count; i += 1) {
+        const n = String(i).padStart(4, '0');
+        insert.run(
+          `${row.id}-line-${n}`,
+          row.id,
+          i,
+          `VX-BULK-${n}`,
+          `69799${n.padStart(8, '0')}`,
+          `Bulk item ${n}`,
+          1 + (i % 4),
+        );
+      }
+    })();
+    return { ok: true, data: { id: row.id, lines: count } };
   });
 
   app.post('/__control/warehouses/:id/default-quarantine', async (request) => {

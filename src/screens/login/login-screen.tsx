@@ -57,7 +57,9 @@ export function LoginScreen(): ReactNode {
               void model.signIn();
             }}
           >
-            <h1 className="login__title">{s.welcomeBack}</h1>
+            <h1 className="login__title" elementtiming="login">
+              {s.welcomeBack}
+            </h1>
             <p className="login__subtitle">{s.loginSubtitle}</p>
 
             <div className="login__field">

@@ -164,7 +164,9 @@ const RmaRow = memo(function RmaRow({
       <TesselCard padding="14px 14px 14px 16px" onPress={() => void onOpen(rma)} label={rma.rmaNo}>
         <div className="rma-row__content">
           <div className="rma-row__text">
-            <span className="rma-row__number">{rma.rmaNo}</span>
+            <span className="rma-row__number" elementtiming="returns-list">
+              {rma.rmaNo}
+            </span>
             {subtitle && <span className="rma-row__line rma-secondary">{subtitle}</span>}
             {time && <span className="rma-row__line rma-secondary">{time}</span>}
           </div>

@@ -1,0 +1,44 @@
+/**
+ * Markup captured from the running app, as plain data: an element is [tag, attributes, ...children]
+ * and text is a string. The document element's attributes (language, theme and its colours) travel
+ * beside the tree.
+ */
+export type MarkupNode = string | [string, Record<string, string>, ...MarkupNode[]];
+
+export interface MarkupState {
+  /** The children of the page's #root. */
+  readonly children: MarkupNode[];
+  /** The attributes of <html>. */
+  readonly html: Record<string, string>;
+}
+
+export interface AnchorSpec {
+  /** The states a tap steps through, in turn; the first is drawn at load. */
+  readonly states: MarkupState[];
+}
+
+/**
+ * An expression for the app's page giving its #root and <html> as they are now (a string, because
+ * tsx wraps named functions in a helper the page does not have).
+ */
+export const CAPTURE_MARKUP = `(() => {
+  const walk = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.data;
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const attributes = {};
+    for (const attribute of Array.from(node.attributes)) attributes[attribute.name] = attribute.value;
+    // What a worker sees in a field is its property, not its attribute.
+    if (node instanceof HTMLInputElement && (node.type === 'checkbox' || node.type === 'radio')) {
+      if (node.checked) attributes.checked = '';
+      else delete attributes.checked;
+    } else if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) {
+      attributes.value = node.value;
+    }
+    const children = Array.from(node.childNodes).map(walk).filter((child) => child !== null);
+    return [node.localName, attributes, ...children];
+  };
+  const html = {};
+  for (const attribute of Array.from(document.documentElement.attributes)) html[attribute.name] = attribute.value;
+  const root = document.getElementById('root');
+  return { children: Array.from(root.childNodes).map(walk).filter((c) => c !== null), html };
+})()`;

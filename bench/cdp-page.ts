@@ -1,0 +1,155 @@
+/**
+ * A phone-sized Chromium page at 4× CPU driven through the DevTools protocol only: navigation,
+ * clicks and polling with `Runtime.evaluate`. Nothing is added to the page before or during a
+ * load (no init script, no helper library), so what is timed is the page's own work. Playwright
+ * only launches the browser and opens the protocol session.
+ */
+import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
+
+export const CPU_THROTTLE = 4;
+
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export interface FrameTiming {
+  /** From the tap's event time to the end of rendering of the first frame that shows the change. */
+  readonly painted: number;
+  /** Frames per second while the change was animating (undefined when it was not watched). */
+  readonly fps?: number;
+}
+
+export class CdpPage {
+  private constructor(
+    readonly context: BrowserContext,
+    private readonly cdp: CDPSession,
+    private readonly ownsContext: boolean,
+  ) {}
+
+  /** A fresh page, in a fresh context unless one is given (to keep its storage), throttled. */
+  static async open(browser: Browser, context?: BrowserContext): Promise<CdpPage> {
+    const ctx = context ?? (await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true }));
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Every load is a cold one: nothing from the HTTP cache, so no compiled code from it either.
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    return new CdpPage(ctx, cdp, context === undefined);
+  }
+
+  async navigate(url: string): Promise<void> {
+    await this.cdp.send('Page.navigate', { url });
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const result = (await this.cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    })) as { result: { value?: T }; exceptionDetails?: { text: string } };
+    if (result.exceptionDetails) throw new Error(`page: ${result.exceptionDetails.text}`);
+    return result.result.value as T;
+  }
+
+  /** Evaluates `expression` every `interval` ms until it gives something other than null. */
+  async poll<T>(expression: string, timeoutMs = 30_000, interval = 50): Promise<T> {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      let value: T | null = null;
+      try {
+        value = await this.evaluate<T | null>(expression);
+      } catch {
+        // The document is being replaced by the navigation; try again.
+      }
+      if (value !== null && value !== undefined) return value;
+      if (Date.now() > until) throw new Error(`timed out waiting for ${expression.slice(0, 120)}`);
+      await new Promise((resolve) => setTimeout(resolve, interval));
+    }
+  }
+
+  /** The first paint of the text marked `elementtiming="<id>"`, from the navigation's start. */
+  elementPainted(id: string): Promise<number> {
+    return this.poll<number>(`(() => {
+      const observer = new PerformanceObserver(() => {});
+      observer.observe({ type: 'element', buffered: true });
+      const times = observer.takeRecords().filter((e) => e.identifier === ${JSON.stringify(id)})
+        .map((e) => e.renderTime || e.startTime);
+      observer.disconnect();
+      return times.length ? Math.min(...times) : null;
+    })()`);
+  }
+
+  firstContentfulPaint(): Promise<number> {
+    return this.poll<number>(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`);
+  }
+
+  /** The centre of the first element matching `selector`, in CSS pixels. */
+  centreOf(selector: string): Promise<{ x: number; y: number }> {
+    return this.poll(`(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return r.width && r.height ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    })()`);
+  }
+
+  /**
+   * Taps at `at` and times it until the first frame in which `changed` (an expression) is true
+   * has been rendered: a frame callback checks it, and a message posted from that callback runs
+   * once the frame's rendering is done. With `fadeMs`, frames are counted for that long after
+   * the change, for the frame rate of an animation it starts. Set up after the load, so the
+   * watcher's few lines are not part of any load.
+   */
+  async tapAndTime(at: { x: number; y: number }, changed: string, fadeMs = 0): Promise<FrameTiming> {
+    await this.evaluate(`(() => {
+      const state = (window.__tapTiming = { start: 0, painted: 0, frames: [] });
+      addEventListener('pointerdown', (e) => { state.start = e.timeStamp; }, { capture: true, once: true });
+      const frame = (now) => {
+        if (!state.start || !(${changed})) return void requestAnimationFrame(frame);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          state.painted = performance.now() - state.start;
+          const until = now + ${fadeMs};
+          state.frames.push(now);
+          const count = (t) => { state.frames.push(t); if (t < until) requestAnimationFrame(count); else state.done = true; };
+          if (${fadeMs} > 0) requestAnimationFrame(count); else state.done = true;
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    await this.click(at);
+    const result = await this.poll<{ painted: number; frames: number[] }>(
+      `window.__tapTiming?.done ? window.__tapTiming : null`,
+      30_000,
+      25,
+    );
+    const frames = result.frames;
+    const span = (frames.at(-1) ?? 0) - (frames[0] ?? 0);
+    const fps = fadeMs > 0 && frames.length > 1 ? ((frames.length - 1) * 1000) / span : undefined;
+    return { painted: result.painted, fps };
+  }
+
+  async click(at: { x: number; y: number }): Promise<void> {
+    const base = { x: at.x, y: at.y, button: 'left' as const, clickCount: 1 };
+    await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
+    await this.cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...base });
+    await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...base });
+  }
+
+  /** Waits for two frames, so what a tap started has settled before the next tap. */
+  settle(): Promise<unknown> {
+    return this.evaluate(
+      `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))`,
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.ownsContext) await this.context.close();
+    else await Promise.all(this.context.pages().map((page) => page.close()));
+  }
+}
