@@ -2,11 +2,8 @@ import { type AppThemeData, type Brightness, themeCssVariables, themeFor } from 
 
 export type TesselThemeMode = 'light' | 'dark' | 'system';
 
-/** How long colours take to change when the theme switches. */
+/** How long the old and the new theme cross-fade when the theme switches. */
 export const THEME_TRANSITION_MS = 200;
-
-const SWITCHING_CLASS = 'tessel-theme-switching';
-const switchTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
 export function resolveBrightness(mode: TesselThemeMode, systemPrefersDark: boolean): Brightness {
   if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';
@@ -21,29 +18,32 @@ export function systemPrefersDark(): boolean {
 
 /**
  * Puts a theme on `root` (the document element by default): `data-theme`, `color-scheme` and every
- * colour as a custom property. With `animate`, colours cross-fade for 200 ms; the class that carries
- * the transition is removed afterwards so ordinary interactions are not slowed down.
+ * colour as a custom property.
  */
-export function applyTheme(
-  brightness: Brightness,
-  options: { root?: HTMLElement; animate?: boolean } = {},
-): AppThemeData {
+export function applyTheme(brightness: Brightness, options: { root?: HTMLElement } = {}): AppThemeData {
   const root = options.root ?? document.documentElement;
   const theme = themeFor(brightness);
-  if (options.animate && root.dataset.theme !== brightness) {
-    root.classList.add(SWITCHING_CLASS);
-    const previous = switchTimers.get(root);
-    if (previous !== undefined) clearTimeout(previous);
-    switchTimers.set(
-      root,
-      setTimeout(() => {
-        root.classList.remove(SWITCHING_CLASS);
-        switchTimers.delete(root);
-      }, THEME_TRANSITION_MS),
-    );
-  }
   root.dataset.theme = brightness;
   root.style.colorScheme = brightness;
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   return theme;
+}
+
+type ViewTransitionDocument = Document & {
+  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+};
+
+/**
+ * Runs `change` (which puts the new theme on the page) inside a view transition, so the browser
+ * cross-fades a picture of the old page into the new one (200 ms, theme.css) on the compositor.
+ * Fading every element's colours instead restyles the whole page on every frame: on a mid-range
+ * phone that took a second and showed three frames. False, without running `change`, where the
+ * API is missing: the caller then changes the theme at once.
+ */
+export function startThemeTransition(change: () => void, doc: Document = document): boolean {
+  const start = (doc as ViewTransitionDocument).startViewTransition;
+  if (typeof start !== 'function') return false;
+  // A transition that cannot run (a hidden page, another one starting) still runs the change.
+  start.call(doc, change).finished.catch(() => undefined);
+  return true;
 }

@@ -4,10 +4,18 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { type AppThemeData, themeFor } from './app-theme';
-import { type TesselThemeMode, applyTheme, resolveBrightness, systemPrefersDark } from './apply-theme';
+import {
+  type TesselThemeMode,
+  applyTheme,
+  resolveBrightness,
+  startThemeTransition,
+  systemPrefersDark,
+} from './apply-theme';
 import './theme.css';
 
 const ThemeContext = createContext<AppThemeData>(themeFor('light'));
@@ -28,16 +36,33 @@ export function useTesselTheme(): AppThemeData {
 
 /**
  * Applies the theme for `mode` to the document and follows the system setting while the mode is
- * "system". A change after the first paint cross-fades colours for 200 ms.
+ * "system". A change after the first paint cross-fades the whole page for 200 ms: the screens keep
+ * drawing the old theme until the transition has its picture of the old page, then the new theme
+ * goes on the root and the screens redraw with it in one step.
  */
 export function TesselTheme({ mode, children }: { mode: TesselThemeMode; children?: ReactNode }): ReactNode {
   const systemDark = useSyncExternalStore(subscribeSystem, systemPrefersDark, () => false);
-  const brightness = resolveBrightness(mode, systemDark);
-  const applied = useRef(false);
-  const theme = themeFor(brightness);
+  const wanted = resolveBrightness(mode, systemDark);
+  const [shown, setShown] = useState(wanted);
+  const applied = useRef<string | null>(null);
   useLayoutEffect(() => {
-    applyTheme(brightness, { animate: applied.current });
-    applied.current = true;
-  }, [brightness]);
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+    if (applied.current === null) {
+      applied.current = wanted;
+      applyTheme(wanted);
+      return;
+    }
+    if (applied.current === wanted) return;
+    applied.current = wanted;
+    const started = startThemeTransition(() => {
+      // The latest wanted theme wins when switches overlap.
+      const brightness = applied.current as typeof wanted;
+      applyTheme(brightness);
+      flushSync(() => setShown(brightness));
+    });
+    if (!started) {
+      applyTheme(wanted);
+      setShown(wanted);
+    }
+  }, [wanted]);
+  return <ThemeContext.Provider value={themeFor(shown)}>{children}</ThemeContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppTheme, themeCssVariables } from './app-theme';
 import { applyTheme, resolveBrightness } from './apply-theme';
 import { alphaOf, compositeOver, cssColor, softTint, withAlpha } from './colors';
@@ -82,8 +82,6 @@ describe('derived theme colours', () => {
 });
 
 describe('applyTheme', () => {
-  afterEach(() => vi.useRealTimers());
-
   it.each([
     ['light', false, 'light'],
     ['light', true, 'light'],
@@ -94,21 +92,15 @@ describe('applyTheme', () => {
     expect(resolveBrightness(mode, systemDark)).toBe(expected);
   });
 
-  it('puts the colours on the root and cross-fades a change for 200 ms', () => {
-    vi.useFakeTimers();
+  it('puts the colours on the root, and replaces them on a change', () => {
     const root = document.createElement('div');
     applyTheme('light', { root });
     expect(root.dataset.theme).toBe('light');
     expect(root.style.getPropertyValue('--tessel-primary')).toBe('#0d9488');
-    expect(root.classList.contains('tessel-theme-switching')).toBe(false);
 
-    applyTheme('dark', { root, animate: true });
+    applyTheme('dark', { root });
     expect(root.dataset.theme).toBe('dark');
+    expect(root.style.colorScheme).toBe('dark');
     expect(root.style.getPropertyValue('--tessel-background')).toBe('#000000');
-    expect(root.classList.contains('tessel-theme-switching')).toBe(true);
-    vi.advanceTimersByTime(199);
-    expect(root.classList.contains('tessel-theme-switching')).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(root.classList.contains('tessel-theme-switching')).toBe(false);
   });
 });
