@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { compileHintsPlugin } from './scripts/compile-hints.js';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -32,7 +33,7 @@ function stylesheetsAfterSplash(): Plugin {
 // The version name comes from package.json and the build number from APP_BUILD, so the web build,
 // the Android project and the update manifest all read one source.
 export default defineConfig({
-  plugins: [react(), stylesheetsAfterSplash(), contentSecurityPolicyPlugin()],
+  plugins: [react(), stylesheetsAfterSplash(), contentSecurityPolicyPlugin(), compileHintsPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -1,0 +1,43 @@
+/**
+ * V8's explicit compile hints for the start chunks: the entry of the app's page and everything it
+ * imports statically run as the page loads, so V8 should compile their functions eagerly on a
+ * background thread while the script streams in, instead of lazily on the main thread when each
+ * is first called. Chromium (and Android's WebView) reads the hint from the file's first line;
+ * other engines see a comment.
+ */
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The chunks `entry` loads before it runs: itself and its static imports, transitively. */
+export function startChunks(bundle: OutputBundle, entry: string): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Map<string, OutputChunk>();
+  const visit = (chunk: OutputChunk | undefined): void => {
+    if (!chunk || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) visit(byFile.get(file));
+  };
+  for (const chunk of chunks) if (chunk.isEntry && chunk.name === entry) visit(chunk);
+  return [...found.values()];
+}
+
+/** Marks the start chunks of the page built from the input named `entry`. */
+export function compileHintsPlugin(entry = 'main'): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own last touches to the chunks (the entry's preload map goes on its first line).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of startChunks(bundle, entry)) {
+          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
