@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { homeTab, signInAs, tabBar, visibleTab, type LanguageName } from './support/app';
 import { apiCall, signInOverApi } from './support/session';
-import { addNotification, injectFault, resetStandin, WORKER } from './support/standin';
+import { addNotification, injectFault, resetStandin, WORKER, type FaultRule } from './support/standin';
 
 const SHOTS = 'test-results/notifications';
 
@@ -174,13 +174,14 @@ test('a first load that fails says why and can be pulled again; a failed pull ke
   request,
 }) => {
   const refusal = { ok: false, message: 'Notifications are paused for maintenance' };
-  await injectFault(request, {
+  const listRefused: FaultRule = {
     path: '/api/notifications',
     method: 'GET',
     status: 503,
     body: refusal,
     times: 1,
-  });
+  };
+  await injectFault(request, listRefused);
   await signInAs(page, WORKER, { language: 'English' });
   await homeTab(page, 1).click();
   await expect(inbox(page).getByRole('alert')).toHaveText(refusal.message);
@@ -193,13 +194,7 @@ test('a first load that fails says why and can be pulled again; a failed pull ke
   await expect(inbox(page).getByRole('alert')).toHaveCount(0);
   const rows = await inbox(page).locator('.inbox-row').count();
 
-  await injectFault(request, {
-    path: '/api/notifications',
-    method: 'GET',
-    status: 503,
-    body: refusal,
-    times: 1,
-  });
+  await injectFault(request, listRefused);
   const refused = page.waitForResponse((response) => /\/api\/notifications\?/.test(response.url()));
   await pullDown(page);
   expect((await refused).status()).toBe(503);
