@@ -166,3 +166,29 @@ test('a taken scan beeps high once and a refused one low twice, until Scan sound
   await expect(page.getByRole('alert').filter({ hasText: 'Return not found.' })).toBeVisible();
   expect(await heard()).toHaveLength(3);
 });
+
+test('a location label scanned into the quarantine picker picks that location; another code is searched', async ({
+  page,
+}) => {
+  await signInAs(page, WORKER);
+  await expect(page.getByText('RMA-10001', { exact: true })).toBeVisible();
+  await wedgeScan(page, 'RMA-10009'); // received, in this warehouse
+  await page.getByRole('region', { name: 'QC' }).getByRole('button', { name: 'Quarantine' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Quarantine', exact: true });
+  await sheet.getByRole('button', { name: 'Quarantine location' }).click();
+  const picker = page.getByRole('dialog', { name: 'Quarantine location' });
+  const search = picker.getByRole('searchbox', { name: 'Search…' });
+  await expect(picker.getByRole('button', { name: 'RCV-01' })).toBeVisible();
+  await expect(search).toBeFocused();
+
+  // Not a whole code: it becomes the search text.
+  await wedgeScan(page, 'QA-01');
+  await expect(search).toHaveValue('QA-01');
+  await expect(picker.getByRole('button', { name: 'RCV-01' })).toHaveCount(0);
+  await expect(picker.getByRole('button', { name: 'QA-01-02' })).toBeVisible();
+
+  // A label's code, in another case, into the field that holds the search: picked, picker closed.
+  await wedgeScan(page, 'qa-01-02', 'none');
+  await expect(picker).toHaveCount(0);
+  await expect(sheet.getByText('QA-01-02', { exact: true })).toBeVisible();
+});

@@ -67,6 +67,20 @@ it('lists locations of one warehouse with quarantine locations first, and search
   expect(items(await api(standin.app, token, 'GET', '/wms/locations?page_size=2'))).toHaveLength(2);
 });
 
+it('looks a scanned label up by its exact code, in any case', async () => {
+  const byCode = async (code: string) =>
+    items<Location>(
+      await api(
+        standin.app,
+        token,
+        'GET',
+        `/wms/locations?page_size=20&warehouse_id=wh-szx&code=${encodeURIComponent(code)}`,
+      ),
+    ).map((location) => location.code);
+  expect(await byCode(' qa-01-02 ')).toEqual(['QA-01-02']);
+  expect(await byCode('QA-01')).toEqual([]);
+});
+
 it("refuses another organisation's warehouse and a bad page size", async () => {
   const foreign = await api(standin.app, token, 'GET', '/wms/locations?page_size=20&warehouse_id=wh-sea');
   expect(foreign.statusCode).toBe(404);

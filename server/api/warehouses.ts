@@ -36,6 +36,8 @@ export function registerWarehouseRoutes(api: FastifyInstance, ctx: StandinContex
     const warehouseId =
       typeof query.warehouse_id === 'string' && query.warehouse_id !== '' ? query.warehouse_id : undefined;
     const search = typeof query.q === 'string' ? query.q.trim() : '';
+    // A scanned location label: only the location with exactly this code, in any case.
+    const exactCode = typeof query.code === 'string' && query.code.trim() !== '' ? query.code.trim() : null;
     if (warehouseId) {
       const known = db
         .prepare('SELECT 1 FROM warehouses WHERE id = ? AND organization_id = ?')
@@ -51,12 +53,21 @@ export function registerWarehouseRoutes(api: FastifyInstance, ctx: StandinContex
            FROM locations l JOIN warehouses w ON w.id = l.warehouse_id
           WHERE w.organization_id = ? AND (? IS NULL OR l.warehouse_id = ?)
             AND (? = '' OR l.code LIKE ? ESCAPE '\\' OR l.name LIKE ? ESCAPE '\\')
+            AND (? IS NULL OR lower(l.code) = lower(?))
           ORDER BY CASE WHEN l.location_type = 'quarantine' THEN 0 ELSE 1 END, is_default_quarantine DESC, l.code, l.id
           LIMIT ?`,
       )
-      .all(org, warehouseId ?? null, warehouseId ?? null, search, pattern, pattern, pageSize) as Array<
-      Record<string, unknown> & { is_default_quarantine: number }
-    >;
+      .all(
+        org,
+        warehouseId ?? null,
+        warehouseId ?? null,
+        search,
+        pattern,
+        pattern,
+        exactCode,
+        exactCode,
+        pageSize,
+      ) as Array<Record<string, unknown> & { is_default_quarantine: number }>;
     return okList(rows.map((row) => ({ ...row, is_default_quarantine: row.is_default_quarantine === 1 })));
   });
 }

@@ -109,6 +109,23 @@ describe('RmaService requests', () => {
     expect(sent[0]?.path).toBe(path);
   });
 
+  it('finds a location by its exact code even where the server ignores "code" and answers a search', async () => {
+    const { service, sent } = harness({
+      body: [
+        { id: 'l1', code: 'QA-01-01', location_type: 'quarantine' },
+        { id: 'l2', code: 'QA-01-010', location_type: 'storage' },
+      ],
+    });
+    expect(await service.findLocation(' qa-01-01 ', 'w9')).toEqual({
+      id: 'l1',
+      code: 'QA-01-01',
+      type: 'quarantine',
+    });
+    expect(sent[0]?.path).toBe('/wms/locations?page_size=20&warehouse_id=w9&q=qa-01-01&code=qa-01-01');
+    const miss = harness({ body: [{ id: 'l2', code: 'QA-01-010' }] });
+    expect(await miss.service.findLocation('QA-01-01')).toBeUndefined();
+  });
+
   it('percent-encodes a return id into exactly one path segment', async () => {
     const { service, sent } = harness({ body: {} }, { body: {} });
     await service.getRma('../../admin?x=1#y');

@@ -33,6 +33,8 @@ export interface RmaOperations {
   quarantine(id: string, locationId?: string | null): Promise<void>;
   complete(id: string): Promise<void>;
   listLocations(query: string, warehouseId?: string | null): Promise<RmaLocation[]>;
+  /** The warehouse's location whose code is `code` (ignoring case and surrounding spaces), if any. */
+  findLocation(code: string, warehouseId?: string | null): Promise<RmaLocation | undefined>;
   /** Never rejects: undefined stands for "unknown". */
   qcPhotoCount(id: string): Promise<number | undefined>;
   uploadQcPhoto(id: string, lineId: string, file: Blob, caption?: string | null): Promise<void>;
@@ -41,6 +43,23 @@ export interface RmaOperations {
 /** The path of one return, with its id as exactly one path segment. */
 export function rmaPath(id: string, suffix = ''): string {
   return `/rms/rmas/${pathSegment(id, 'return id')}${suffix}`;
+}
+
+/** The location whose code equals `code`, ignoring case and surrounding spaces. */
+export function locationWithCode(locations: readonly RmaLocation[], code: string): RmaLocation | undefined {
+  const wanted = code.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return locations.find((location) => location.code.trim().toLowerCase() === wanted);
+}
+
+function parseLocations(body: unknown): RmaLocation[] {
+  return payloadList(body)
+    .filter(isJsonObject)
+    .map((json) => {
+      const type = asText(json['location_type']);
+      return { id: asText(json['id']), code: asText(json['code']), type: type === '' ? null : type };
+    })
+    .filter((location) => location.id !== '' && location.code !== '');
 }
 
 function parseRmaList(body: unknown): RmaSummary[] {
@@ -101,14 +120,22 @@ export class RmaService implements RmaOperations {
     const params = new URLSearchParams([['page_size', '20']]);
     if (warehouseId) params.append('warehouse_id', warehouseId);
     if (query !== '') params.append('q', query);
-    const body = await this.api.get(`/wms/locations?${params.toString()}`);
-    return payloadList(body)
-      .filter(isJsonObject)
-      .map((json) => {
-        const type = asText(json['location_type']);
-        return { id: asText(json['id']), code: asText(json['code']), type: type === '' ? null : type };
-      })
-      .filter((location) => location.id !== '' && location.code !== '');
+    return parseLocations(await this.api.get(`/wms/locations?${params.toString()}`));
+  }
+
+  async findLocation(code: string, warehouseId?: string | null): Promise<RmaLocation | undefined> {
+    const wanted = code.trim();
+    if (wanted === '') return undefined;
+    // "code" asks for the exact code; "q" narrows the list on a server that does not know "code",
+    // and the exact comparison below decides either way.
+    const params = new URLSearchParams([['page_size', '20']]);
+    if (warehouseId) params.append('warehouse_id', warehouseId);
+    params.append('q', wanted);
+    params.append('code', wanted);
+    return locationWithCode(
+      parseLocations(await this.api.get(`/wms/locations?${params.toString()}`)),
+      wanted,
+    );
   }
 
   async qcPhotoCount(id: string): Promise<number | undefined> {

@@ -28,6 +28,11 @@ export interface ScanFieldProps {
   extraAction?: ScanFieldAction;
   /** Accessible name of the scan button; "Scan barcode / SKU" by default. */
   scanLabel?: string;
+  /** A search field (the keyboard's search key, a search box for assistive technology). */
+  search?: boolean;
+  /** Takes the focus when it appears, for a field that is the whole point of its sheet. */
+  autoFocus?: boolean;
+  className?: string;
 }
 
 /**
@@ -42,6 +47,9 @@ export function ScanField({
   hint,
   extraAction,
   scanLabel,
+  search = false,
+  autoFocus = false,
+  className,
 }: ScanFieldProps): ReactNode {
   const nav = useNavigator();
   const s = useTesselStrings();
@@ -66,7 +74,7 @@ export function ScanField({
   };
 
   return (
-    <div className="tessel-scan-field">
+    <div className={className ? `tessel-scan-field ${className}` : 'tessel-scan-field'}>
       {label && <TesselFieldLabel htmlFor={id}>{label}</TesselFieldLabel>}
       <div className="tessel-scan-field__row">
         <form
@@ -79,8 +87,9 @@ export function ScanField({
           <input
             id={id}
             className="tessel-input__control tessel-scan-field__input"
-            type="text"
-            enterKeyHint="go"
+            type={search ? 'search' : 'text'}
+            enterKeyHint={search ? 'search' : 'go'}
+            autoFocus={autoFocus}
             autoComplete="off"
             autoCapitalize="off"
             autoCorrect="off"

@@ -46,6 +46,8 @@ export class FakeRmaService implements RmaOperations {
   quarantine: RmaOperations['quarantine'] = (...a) => this.record('quarantine', a, async () => undefined);
   complete: RmaOperations['complete'] = (...a) => this.record('complete', a, async () => undefined);
   listLocations: RmaOperations['listLocations'] = (...a) => this.record('listLocations', a, async () => []);
+  findLocation: RmaOperations['findLocation'] = (...a) =>
+    this.record('findLocation', a, async () => undefined);
   qcPhotoCount: RmaOperations['qcPhotoCount'] = (...a) =>
     this.record('qcPhotoCount', a, async () => undefined);
   uploadQcPhoto: RmaOperations['uploadQcPhoto'] = (...a) =>

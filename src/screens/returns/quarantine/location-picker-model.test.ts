@@ -114,4 +114,34 @@ describe('LocationPickerModel', () => {
     vi.advanceTimersByTime(1000);
     expect(h.queries()).toHaveLength(1);
   });
+
+  describe('a scanned location label', () => {
+    function scanHarness(findLocation: (code: string) => Promise<RmaLocation | undefined>) {
+      const h = pickerHarness();
+      const service = h.model.deps.service as ReturnType<typeof fakeRmaService>;
+      service.handlers.findLocation = findLocation;
+      h.model.start();
+      return { ...h, lookups: () => service.callsOf('findLocation') };
+    }
+
+    it("that is a location's code picks it, searching nothing more", async () => {
+      const h = scanHarness(async () => loc('QA-01-02'));
+      await expect(h.model.takeCode(' qa-01-02 ')).resolves.toEqual(loc('QA-01-02'));
+      expect(h.lookups()).toEqual([[' qa-01-02 ', 'w9']]);
+      expect(h.queries()).toHaveLength(1);
+    });
+
+    it.each([
+      ['matches no code', async () => undefined],
+      ['cannot be looked up', async () => Promise.reject(new ApiException('NETWORK', 'Network error'))],
+    ])('that %s becomes the search text and is searched at once', async (_name, findLocation) => {
+      const h = scanHarness(findLocation);
+      await expect(h.model.takeCode('QA-01')).resolves.toBeUndefined();
+      expect(h.model.query.text).toBe('QA-01');
+      expect(h.queries()).toEqual([
+        ['', 'w9'],
+        ['QA-01', 'w9'],
+      ]);
+    });
+  });
 });

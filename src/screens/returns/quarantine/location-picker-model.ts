@@ -48,6 +48,28 @@ export class LocationPickerModel extends ScreenModel {
     }, LOCATION_SEARCH_DEBOUNCE_MS);
   };
 
+  /**
+   * A scanned location label (or a code typed and submitted): the location with exactly that code
+   * is the answer, and the picker closes with it. Otherwise the code is what the worker searches
+   * for, at once rather than after the typing pause. A failed lookup counts as no match.
+   */
+  readonly takeCode = async (code: string): Promise<RmaLocation | undefined> => {
+    if (code.trim() === '') return undefined;
+    let found: RmaLocation | undefined;
+    try {
+      found = await this.deps.service.findLocation(code, this.deps.warehouseId);
+    } catch {
+      found = undefined;
+    }
+    if (this.disposed) return undefined;
+    if (found) return found;
+    this.query.text = code;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    void this.search(code);
+    return undefined;
+  };
+
   private async search(query: string): Promise<void> {
     const seq = ++this.searchSeq;
     this.update(() => {

@@ -3,6 +3,7 @@ import { useObservable } from '../../../mvvm/use-observable';
 import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   LoadingView,
+  ScanField,
   TesselCard,
   type TesselNavigatorController,
   type TesselRouteHandle,
@@ -35,17 +36,20 @@ function LocationPicker({
   useObservable(model.query);
   return (
     <PickerShell title={strings.quarLocTitle} closeLabel={strings.closeLabel}>
-      <input
-        className="tessel-input__control rma-location-picker__query"
-        type="search"
-        enterKeyHint="search"
-        autoComplete="off"
+      <ScanField
+        className="rma-location-picker__query"
+        label=""
+        hint={strings.pickerSearchHint}
+        search
         // The keyboard comes up with the picker, and the shell lifts above it.
         autoFocus
-        aria-label={strings.pickerSearchHint}
-        placeholder={strings.pickerSearchHint}
         value={model.query.text}
-        onChange={(event) => model.setQuery(event.target.value)}
+        onChange={model.setQuery}
+        onSubmit={(code) =>
+          void model.takeCode(code).then((location) => {
+            if (location) route.close(location);
+          })
+        }
       />
       <Results model={model} strings={strings} onPick={route.close} />
     </PickerShell>
