@@ -39,9 +39,9 @@ function firstQty(page: Page) {
   return receiveSection(page).getByRole('textbox', { name: `Qty received ${RMA.first}` });
 }
 
-/** Types 2 for the first line and submits through the confirmation. */
-async function submitReceive(page: Page): Promise<void> {
-  if ((await firstQty(page).inputValue()) !== '2') await firstQty(page).fill('2');
+/** Types the quantity (2 unless told) for the first line and submits through the confirmation. */
+async function submitReceive(page: Page, qty = '2'): Promise<void> {
+  if ((await firstQty(page).inputValue()) !== qty) await firstQty(page).fill(qty);
   await receiveSection(page).getByRole('button', { name: 'Submit' }).click();
   await page
     .getByRole('dialog', { name: 'Please confirm: Receive?' })
@@ -231,10 +231,30 @@ test('two tabs racing on one return: the stale one gets the server’s refusal',
 
   await submitReceive(first);
   await expect(done(first)).toBeVisible();
-  await submitReceive(second);
+  // The refusal is a conflict: the stale tab looks again and finds another receive than its own.
+  await submitReceive(second, '1');
   await expect(errorBar(second, '"receive" is not allowed while the return is received')).toBeVisible();
   await expect(done(second)).toHaveCount(0);
+  await expect(receiveSection(second)).toHaveCount(0);
+  await expect(second.getByText('Received: 2').first()).toBeVisible();
   expect((await storedRma(request, RMA.id)).lines.map((l) => l.qty_received)).toEqual([2, 0]);
+});
+
+test('a receive the server stored but answered too late is reported done, with the server’s return', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signInAndOpen(page);
+  await injectFault(request, { method: 'POST', path: RECEIVE_PATH, stallAfterBytes: 2, times: 1 });
+  await submitReceive(page);
+  await expect.poll(async () => (await storedRma(request, RMA.id)).status).toBe('received');
+  await page.clock.fastForward('00:31');
+
+  await expect(done(page)).toBeVisible();
+  await expect(errorBar(page, 'Request timed out')).toHaveCount(0);
+  await expect(receiveSection(page)).toHaveCount(0);
+  await expect(page.getByText('Received: 2').first()).toBeVisible();
 });
 
 // The auth client announces "signed in" again whenever the page becomes visible (and when another

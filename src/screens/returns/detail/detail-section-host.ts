@@ -1,6 +1,7 @@
 import type { RmaDetail } from '../../../models/rma-models';
 import type { RmaOperations } from '../../../services/rma-service';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
+import type { ActionLanded } from './action-outcome';
 
 /**
  * What a section of the detail screen may use of the screen: the loaded return, the one action
@@ -16,8 +17,16 @@ export interface DetailSectionHost {
   canDo(action: string): boolean;
   /** True when no action may run now; for finished returns it also says why. */
   guarded(): boolean;
-  /** Guard, busy flag, success overlay, silent reload, error bar. */
-  run(action: (service: RmaOperations) => Promise<unknown>, success?: string): Promise<void>;
+  /**
+   * Guard, busy flag, success overlay, silent reload, error bar. With `landed`, a failure that
+   * leaves the outcome unknown (time-out, lost connection, conflict) reloads the return and asks
+   * it whether the action was stored after all.
+   */
+  run(
+    action: (service: RmaOperations) => Promise<unknown>,
+    success?: string,
+    landed?: ActionLanded,
+  ): Promise<void>;
   /** Shows a message in the top error bar until it is dismissed or replaced. */
   setActionError(message: string): void;
   /** Asks the server for the photo count again; only the newest answer is kept. */

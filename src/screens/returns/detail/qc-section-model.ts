@@ -2,7 +2,9 @@ import type { RmaExceptionType, RmaLine } from '../../../models/rma-models';
 import type { ImagePicker, ImageSource } from '../../../platform/image-picker';
 import { Observable } from '../../../lib/observable';
 import { TextInput } from '../common/text-input';
+import { qcLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
+import type { DetailEntries } from './line-entries';
 import {
   buildQcLines,
   chooseException,
@@ -45,6 +47,32 @@ export class QcSectionModel extends Observable {
       this.notesInputs.set(line.id, new TextInput(line.qcNotes ?? ''));
       this.grades.set(line.id, line.qcGrade?.toLowerCase() ?? 'a');
       this.exceptionTypes.set(line.id, line.qcConclusionCode ?? '');
+    }
+    this.notify();
+  }
+
+  /** The grade, exception type and notes of every line. */
+  entries(): DetailEntries {
+    return Object.fromEntries(
+      [...this.grades.keys()].map((lineId) => [
+        lineId,
+        {
+          grade: this.grade(lineId),
+          exceptionType: this.exceptionType(lineId),
+          notes: this.notesInputs.get(lineId)?.text ?? '',
+        },
+      ]),
+    );
+  }
+
+  /** Puts choices and notes back on the lines that still exist. */
+  restore(entries: DetailEntries): void {
+    for (const [lineId, { grade, exceptionType, notes }] of Object.entries(entries)) {
+      if (!this.grades.has(lineId)) continue;
+      if (grade !== undefined) this.grades.set(lineId, grade);
+      if (exceptionType !== undefined) this.exceptionTypes.set(lineId, exceptionType);
+      const input = this.notesInputs.get(lineId);
+      if (input && notes !== undefined) input.text = notes;
     }
     this.notify();
   }
@@ -104,14 +132,12 @@ export class QcSectionModel extends Observable {
     );
     if (!confirmed || screen.disposed) return;
     const success = qcSuccessMessage(strings, detail.lines, this.exceptionTypes);
-    await screen.run((service) => {
-      const lines = buildQcLines(detail.lines, {
-        grades: this.grades,
-        exceptionTypes: this.exceptionTypes,
-        notes: (lineId) => this.notesInputs.get(lineId)?.text,
-      });
-      return service.qc(screen.rmaId, lines);
-    }, success);
+    const lines = buildQcLines(detail.lines, {
+      grades: this.grades,
+      exceptionTypes: this.exceptionTypes,
+      notes: (lineId) => this.notesInputs.get(lineId)?.text,
+    });
+    await screen.run((service) => service.qc(screen.rmaId, lines), success, qcLanded(lines));
   };
 
   readonly pickAndUploadPhoto = async (line: RmaLine): Promise<void> => {

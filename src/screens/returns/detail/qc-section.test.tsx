@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { AppProvider } from '../../../mvvm/app-context';
 import { FakeSession, testServices } from '../../../test/auth-fakes';
 import { TesselRoot } from '../../../kit';
@@ -17,8 +18,9 @@ interface Posted {
 }
 
 /** A tiny business API for one return: its status moves as the real server's would. */
-function fakeBusinessApi(status: string) {
-  const state = { status, photos: 0, detailLoads: 0 };
+function fakeBusinessApi(status: string, actions?: readonly string[]) {
+  /** While set, every POST waits for it: an action in flight. */
+  const state = { status, photos: 0, detailLoads: 0, hold: undefined as Promise<void> | undefined };
   const posted: Posted[] = [];
   const reply = (status: number, body: unknown): Response =>
     new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -34,6 +36,7 @@ function fakeBusinessApi(status: string) {
           record.form[key] = typeof value === 'string' ? value : value.name;
       }
       posted.push(record);
+      if (state.hold) await state.hold;
       if (path === '/rms/rmas/r1/quarantine') {
         if (!(record.json as Record<string, unknown>)['location_id']) {
           return reply(422, {
@@ -54,6 +57,7 @@ function fakeBusinessApi(status: string) {
           id: 'r1',
           rma_no: 'RMA-0001',
           status: state.status,
+          ...(actions === undefined ? {} : { allowed_actions: actions }),
           lines: [{ id: 'l1', sku: 'VX-CAM-A1', qty_expected: 1, qty_received: 1 }],
         },
       });
@@ -79,8 +83,8 @@ function fakeBusinessApi(status: string) {
   return { api, posted, state };
 }
 
-async function renderDetail(status: string) {
-  const server = fakeBusinessApi(status);
+async function renderDetail(status: string, actions?: readonly string[]) {
+  const server = fakeBusinessApi(status, actions);
   const picker = fakeImagePicker();
   const platform = { ...fakePlatform(), imagePicker: picker };
   const appState = new AppState(platform.preferences);
@@ -94,7 +98,7 @@ async function renderDetail(status: string) {
       </TesselRoot>
     </AppProvider>,
   );
-  await screen.findByRole('region', { name: 'QC' });
+  await screen.findByText('RMA-0001', { selector: '.rma-header-card__number' });
   return { ...server, picker, user: userEvent.setup() };
 }
 
@@ -154,5 +158,79 @@ describe('inspection on the detail page', () => {
     expect(h.posted).toEqual([
       { path: '/rms/rmas/r1/qc-photos', form: { line_id: 'l1', caption: 'cracked lens', file: 'lens.jpg' } },
     ]);
+  });
+
+  // The chip follows whether the return is open to inspection, not the status's usual tone.
+  it.each([
+    ['inspecting', undefined, 'warning'],
+    ['completed', undefined, 'primary'],
+    ['declined', undefined, 'primary'],
+    ['completed', ['qc'], 'warning'],
+    ['received', ['receive'], 'primary'],
+  ] as const)(
+    'a %s return allowing %j shows the header chip in the %s tone',
+    async (status, actions, tone) => {
+      await renderDetail(status, actions);
+      expect(
+        screen.getByText(new RmsStrings('en').rmaStatusLabel(status), { selector: '.tessel-status-chip' }),
+      ).toHaveAttribute('data-tone', tone);
+    },
+  );
+
+  it('while an action runs, disables the steps, photos and submit but not the grades and chips', async () => {
+    const h = await renderDetail('quarantined');
+    const qc = screen.getByRole('region', { name: 'QC' });
+    const line = within(qc).getByRole('group', { name: 'VX-CAM-A1' });
+    const held = deferred();
+    h.state.hold = held.promise;
+    await h.user.click(within(qc).getByRole('button', { name: 'Start inspection' }));
+
+    for (const name of ['Start inspection', 'Submit']) {
+      expect(within(qc).getByRole('button', { name })).toBeDisabled();
+    }
+    expect(within(line).getByRole('button', { name: 'Add photo' })).toBeDisabled();
+    for (const name of ['A', 'D', 'Damaged', 'None']) {
+      expect(within(line).getByRole('button', { name })).toBeEnabled();
+    }
+    await h.user.click(within(line).getByRole('button', { name: 'D' }));
+    expect(within(line).getByRole('button', { name: 'D' })).toHaveAttribute('aria-pressed', 'true');
+
+    h.state.hold = undefined;
+    held.resolve();
+    expect(await screen.findByText('Done')).toBeVisible();
+    await waitFor(() => expect(within(qc).getByRole('button', { name: 'Submit' })).toBeEnabled());
+  });
+
+  it('disables the quarantine button while an action runs, and the sheet’s controls but Close while it sends', async () => {
+    const h = await renderDetail('received');
+    const qc = screen.getByRole('region', { name: 'QC' });
+    const held = deferred();
+    h.state.hold = held.promise;
+    await h.user.click(within(qc).getByRole('button', { name: 'Submit' }));
+    await h.user.click(
+      within(await screen.findByRole('dialog', { name: 'Please confirm: QC?' })).getByRole('button', {
+        name: 'Submit',
+      }),
+    );
+    expect(within(qc).getByRole('button', { name: 'Quarantine' })).toBeDisabled();
+    held.resolve();
+    await waitFor(() => expect(within(qc).getByRole('button', { name: 'Quarantine' })).toBeEnabled());
+
+    await h.user.click(within(qc).getByRole('button', { name: 'Quarantine' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Quarantine' });
+    await h.user.click(within(sheet).getByRole('button', { name: 'Quarantine location' }));
+    const picker = await screen.findByRole('dialog', { name: 'Quarantine location' });
+    await h.user.click(await within(picker).findByRole('button', { name: 'QA-01-02' }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Clear' })).toBeEnabled());
+
+    const sending = deferred();
+    h.state.hold = sending.promise;
+    await h.user.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    for (const name of ['Clear', 'Quarantine location', 'Submit']) {
+      expect(within(sheet).getByRole('button', { name })).toBeDisabled();
+    }
+    expect(within(sheet).getByRole('button', { name: 'Close' })).toBeEnabled();
+    sending.resolve();
+    expect(await screen.findByText('Done')).toBeVisible();
   });
 });

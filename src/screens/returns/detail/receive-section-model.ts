@@ -5,7 +5,9 @@ import type { RmsStrings } from '../../../l10n';
 import { Observable } from '../../../lib/observable';
 import type { ReceiveLine } from '../../../services/rma-service';
 import { FocusHandle, TextInput } from '../common/text-input';
+import { receiveLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
+import type { DetailEntries } from './line-entries';
 
 export interface ReceiveSectionDeps {
   /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
@@ -50,6 +52,19 @@ export class ReceiveSectionModel extends Observable {
       this.qtyFocus.set(line.id, new FocusHandle());
     }
     this.notify();
+  }
+
+  /** The typed quantity of every line. */
+  entries(): DetailEntries {
+    return Object.fromEntries([...this.qtyInputs].map(([lineId, input]) => [lineId, { qty: input.text }]));
+  }
+
+  /** Puts typed quantities back on the lines that still exist; the focus stays where it is. */
+  restore(entries: DetailEntries): void {
+    for (const [lineId, { qty }] of Object.entries(entries)) {
+      const input = this.qtyInputs.get(lineId);
+      if (input && qty !== undefined) input.text = qty;
+    }
   }
 
   /** A scanned or typed product code: count one more on its line, or say that no line matches. */
@@ -111,7 +126,8 @@ export class ReceiveSectionModel extends Observable {
       strings.cancel,
     );
     if (!confirmed || screen.disposed) return;
-    await screen.run((service) => service.receive(screen.rmaId, this.receiveLines()));
+    const lines = this.receiveLines();
+    await screen.run((service) => service.receive(screen.rmaId, lines), undefined, receiveLanded(lines));
   };
 
   /** Every line, also those left empty (as 0), so the request states the return's complete count. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
-import { detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
+import { type DetailHarness, detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
 
 const received = rmaDetail({
   status: 'received',
@@ -217,5 +217,123 @@ describe('RmaDetailModel complete and start inspection', () => {
     const h = await detailHarness(rmaDetail({ status: 'quarantined' }));
     await h.model.startInspection();
     expect([h.confirms, h.service.callsOf('startInspection')]).toEqual([[], [['r1']]]);
+  });
+});
+
+describe('RmaDetailModel after a failure whose outcome is unknown', () => {
+  const authorized = rmaDetail({
+    status: 'authorized',
+    lines: [
+      { id: 'l1', sku: 'MUG', qty_expected: 3, qty_received: 0 },
+      { id: 'l2', sku: 'CUP', qty_expected: 1, qty_received: 0 },
+    ],
+  });
+  const receivedAs = (q1: number) =>
+    rmaDetail({
+      status: 'received',
+      lines: [
+        { id: 'l1', sku: 'MUG', qty_expected: 3, qty_received: q1 },
+        { id: 'l2', sku: 'CUP', qty_expected: 1, qty_received: 0 },
+      ],
+    });
+
+  async function receiveFailing(error: ApiException, server: ReturnType<typeof rmaDetail>) {
+    const h = await detailHarness(authorized);
+    h.model.receive.qtyInputs.get('l1')!.text = '2';
+    h.model.qc.notesInputs.get('l2')!.text = 'typed note';
+    h.service.handlers.receive = async () => {
+      h.service.detail = server; // what the server holds once the request is over
+      throw error;
+    };
+    h.confirmAnswers.push(true);
+    await h.model.receive.submitReceive();
+    return h;
+  }
+
+  it.each([
+    ['a time-out', new ApiException('TIMEOUT', 'Request timed out')],
+    ['a lost connection', new ApiException('NETWORK', 'Network error')],
+    ['a conflict', new ApiException('ACTION_NOT_ALLOWED', 'not allowed', 409)],
+  ])('after %s that was stored, says "Done" and shows the server’s return', async (_name, error) => {
+    const h = await receiveFailing(error, receivedAs(2));
+    expect(h.service.calls.map((c) => c.op)).toEqual(['receive', 'getRma', 'qcPhotoCount']);
+    expect(h.shown).toEqual([{ kind: 'success', message: 'Done' }]);
+    expect([h.model.actionError, h.model.detail?.summary.status, h.model.busy]).toEqual([
+      undefined,
+      'received',
+      false,
+    ]);
+    expect(h.model.qc.notesInputs.get('l2')?.text).toBe('');
+  });
+
+  it('after a time-out that was not stored, keeps every typed value under the error bar', async () => {
+    const h = await receiveFailing(new ApiException('TIMEOUT', 'Request timed out'), authorized);
+    expect(h.shown).toEqual([]);
+    expect(h.model.actionError).toBe('Request timed out');
+    expect(h.model.entries()).toEqual({
+      l1: { qty: '2', grade: 'a', exceptionType: '', notes: '' },
+      l2: { qty: '', grade: 'a', exceptionType: '', notes: 'typed note' },
+    });
+  });
+
+  it('after a conflict with someone else’s receive, follows the server but keeps what was typed', async () => {
+    const h = await receiveFailing(new ApiException('ACTION_NOT_ALLOWED', 'not allowed', 409), receivedAs(1));
+    expect([h.shown, h.model.actionError, h.model.detail?.summary.status]).toEqual([
+      [],
+      'not allowed',
+      'received',
+    ]);
+    expect(h.model.receive.qtyInputs.get('l1')?.text).toBe('2');
+    expect(h.model.qc.notesInputs.get('l2')?.text).toBe('typed note');
+  });
+
+  it('keeps everything as it was when the reload fails too', async () => {
+    const h = await receiveFailing(new ApiException('NETWORK', 'Network error'), authorized);
+    const before = h.model.detail;
+    h.service.handlers.getRma = () => Promise.reject(new ApiException('NETWORK', 'still offline'));
+    h.model.receive.qtyInputs.get('l1')!.text = '3';
+    h.confirmAnswers.push(true);
+    h.service.handlers.receive = () => Promise.reject(new ApiException('TIMEOUT', 'Request timed out'));
+    await h.model.receive.submitReceive();
+    expect([h.model.actionError, h.model.detail, h.model.receive.qtyInputs.get('l1')?.text]).toEqual([
+      'Request timed out',
+      before,
+      '3',
+    ]);
+  });
+
+  it('does not reload after a refusal, and drops the reload’s result once the page is closed', async () => {
+    const refused = await receiveFailing(new ApiException('QTY', 'too many', 422), receivedAs(2));
+    expect(refused.service.callsOf('getRma')).toEqual([]);
+
+    const h = await detailHarness(authorized);
+    const reload = deferred<ReturnType<typeof rmaDetail>>();
+    h.service.handlers.getRma = () => reload.promise;
+    const running = h.model.run(
+      () => Promise.reject(new ApiException('TIMEOUT', 'Request timed out')),
+      undefined,
+      () => true,
+    );
+    await flush();
+    h.model.dispose();
+    reload.resolve(receivedAs(2));
+    await running;
+    expect([h.shown, h.model.actionError]).toEqual([[], undefined]);
+  });
+
+  it.each([
+    ['start inspection', 'quarantined', 'inspecting', (h: DetailHarness) => h.model.startInspection()],
+    ['complete', 'refunded', 'completed', (h: DetailHarness) => h.model.complete()],
+  ])('%s that timed out but was stored says "Done"', async (_name, from, to, act) => {
+    const h = await detailHarness(rmaDetail({ status: from }));
+    h.confirmAnswers.push(true);
+    const fail = async () => {
+      h.service.detail = rmaDetail({ status: to });
+      throw new ApiException('TIMEOUT', 'Request timed out');
+    };
+    h.service.handlers.startInspection = fail;
+    h.service.handlers.complete = fail;
+    await act(h);
+    expect([h.shown, h.model.actionError]).toEqual([[{ kind: 'success', message: 'Done' }], undefined]);
   });
 });

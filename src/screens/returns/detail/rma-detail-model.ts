@@ -4,9 +4,16 @@ import type { RmaOperations } from '../../../services/rma-service';
 import { guardMessage, serverErrorMessage } from '../common/rma-common';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
 import { QuarantineStepModel, type QuarantineStepDeps } from '../quarantine/quarantine-step-model';
+import { type ActionLanded, outcomeUnknown, statusReached } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
+import { type DetailEntries, mergeEntries } from './line-entries';
 import { QcSectionModel, type QcSectionDeps } from './qc-section-model';
 import { ReceiveSectionModel, type ReceiveSectionDeps } from './receive-section-model';
+
+interface Loaded {
+  readonly detail: RmaDetail;
+  readonly count: number | undefined;
+}
 
 /** The app's side of the detail screen and its sections' sheets and pickers. */
 export interface RmaDetailDeps extends RmaScreenDeps, ReceiveSectionDeps, QcSectionDeps, QuarantineStepDeps {}
@@ -60,9 +67,9 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
         this.loadError = undefined;
       });
     }
-    let detail: RmaDetail;
+    let loaded: Loaded;
     try {
-      detail = await service.getRma(this.rmaId);
+      loaded = await this.fetch(service);
     } catch (error) {
       if (this.disposed || seq !== this.loadSeq) return;
       const message = serverErrorMessage(this.deps.strings(), error);
@@ -73,14 +80,23 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
       });
       return;
     }
-    const count = await service.qcPhotoCount(this.rmaId);
     if (this.disposed || seq !== this.loadSeq) return;
     this.update(() => {
-      this.applyDetail(detail);
-      this.photoCount = count;
+      this.show(loaded);
       this.loading = false;
     });
   };
+
+  /** The return, then its photo count (which never fails). */
+  private async fetch(service: RmaOperations): Promise<Loaded> {
+    const detail = await service.getRma(this.rmaId);
+    return { detail, count: await service.qcPhotoCount(this.rmaId) };
+  }
+
+  private show(loaded: Loaded): void {
+    this.applyDetail(loaded.detail);
+    this.photoCount = loaded.count;
+  }
 
   /** Stores a loaded return and resets every section's inputs to the server's values. */
   applyDetail(detail: RmaDetail): void {
@@ -115,6 +131,7 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   readonly run = async (
     action: (service: RmaOperations) => Promise<unknown>,
     success?: string,
+    landed?: ActionLanded,
   ): Promise<void> => {
     const service = this.deps.rmaService();
     if (!service || this.busy) return; // a second tap while an action runs is ignored
@@ -128,7 +145,9 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
       this.deps.overlays.success(success ?? this.deps.strings().submittedOk);
       await this.load({ silent: true });
     } catch (error) {
-      this.setActionError(serverErrorMessage(this.deps.strings(), error));
+      const message = serverErrorMessage(this.deps.strings(), error);
+      if (landed && outcomeUnknown(error)) await this.reconcile(service, landed, message, success);
+      else this.setActionError(message);
     } finally {
       this.update(() => {
         this.busy = false;
@@ -136,13 +155,64 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     }
   };
 
+  /**
+   * After a failure that may have been stored after all: the server's return decides. Stored, it
+   * is a success and the page shows the server's values; not stored, the page follows the server
+   * but every typed value stays as it was, under the error bar.
+   */
+  private async reconcile(
+    service: RmaOperations,
+    landed: ActionLanded,
+    message: string,
+    success: string | undefined,
+  ): Promise<void> {
+    const typed = this.entries();
+    const seq = ++this.loadSeq;
+    let loaded: Loaded;
+    try {
+      loaded = await this.fetch(service);
+    } catch {
+      this.setActionError(message);
+      return;
+    }
+    if (this.disposed) return;
+    if (seq === this.loadSeq && landed(loaded.detail)) {
+      this.deps.overlays.success(success ?? this.deps.strings().submittedOk);
+      this.update(() => this.show(loaded));
+      return;
+    }
+    this.update(() => {
+      if (seq === this.loadSeq) {
+        this.show(loaded);
+        this.restoreEntries(typed);
+      }
+      this.actionError = message;
+    });
+  }
+
+  /** What is typed and chosen on every line now, across the sections. */
+  entries(): DetailEntries {
+    return mergeEntries(this.receive.entries(), this.qc.entries());
+  }
+
+  restoreEntries(entries: DetailEntries): void {
+    this.receive.restore(entries);
+    this.qc.restore(entries);
+  }
+
   readonly startInspection = async (): Promise<void> => {
-    if (!this.detail) return;
-    await this.run((service) => service.startInspection(this.rmaId), this.deps.strings().submittedOk);
+    const detail = this.detail;
+    if (!detail) return;
+    await this.run(
+      (service) => service.startInspection(this.rmaId),
+      this.deps.strings().submittedOk,
+      statusReached('start-inspection'),
+    );
   };
 
   readonly complete = async (): Promise<void> => {
-    if (!this.detail || this.guarded()) return;
+    const detail = this.detail;
+    if (!detail || this.guarded()) return;
     const strings = this.deps.strings();
     const confirmed = await this.deps.overlays.confirm(
       strings.completeConfirm,
@@ -150,7 +220,11 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
       strings.cancel,
     );
     if (!confirmed || this.disposed) return;
-    await this.run((service) => service.complete(this.rmaId), this.deps.strings().submittedOk);
+    await this.run(
+      (service) => service.complete(this.rmaId),
+      this.deps.strings().submittedOk,
+      statusReached('complete'),
+    );
   };
 
   /** Shows a message in the top error bar until it is dismissed or replaced. */

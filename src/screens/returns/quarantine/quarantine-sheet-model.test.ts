@@ -9,18 +9,23 @@ import { QuarantineSheetModel } from './quarantine-sheet-model';
 
 const bay: RmaLocation = { id: 'loc-7', code: 'QA-01-02', type: 'quarantine' };
 
-function sheetHarness(picks: Array<RmaLocation | undefined> = []) {
+function sheetHarness(picks: Array<RmaLocation | undefined> = [], landed = false) {
   const service = fakeRmaService();
   let closed = 0;
+  let asked = 0;
   const model = new QuarantineSheetModel({
     service,
     rmaId: 'r1',
     warehouseId: 'w1',
     strings: () => new RmsStrings('en'),
+    landed: async () => {
+      asked += 1;
+      return landed;
+    },
     pickLocation: async () => picks.shift(),
     closeWithSuccess: () => void (closed += 1),
   });
-  return { model, service, closed: () => closed };
+  return { model, service, closed: () => closed, asked: () => asked };
 }
 
 describe('QuarantineSheetModel', () => {
@@ -61,6 +66,20 @@ describe('QuarantineSheetModel', () => {
     ]);
   });
 
+  it.each([
+    ['timed out', new ApiException('TIMEOUT', 'Request timed out'), true, [1, 1, undefined]],
+    ['lost its connection', new ApiException('NETWORK', 'Network error'), false, [0, 1, 'Network error']],
+    ['met a conflict', new ApiException('ACTION_NOT_ALLOWED', 'not now', 409), true, [1, 1, undefined]],
+    ['was refused', new ApiException('UNKNOWN_LOCATION', 'no such bay', 422), true, [0, 0, 'no such bay']],
+  ] as const)('a submit that %s asks the server whether it landed', async (_case, error, landed, outcome) => {
+    const h = sheetHarness([bay], landed);
+    await h.model.pick();
+    h.service.handlers.quarantine = () => Promise.reject(error);
+    await h.model.submit();
+    expect([h.closed(), h.asked(), h.model.error]).toEqual(outcome);
+    if (h.closed() === 0) expect([h.model.submitting, h.model.pickedLocationId]).toEqual([false, 'loc-7']);
+  });
+
   it('is one request at a time and clears the old error while it runs', async () => {
     const h = sheetHarness();
     h.service.handlers.quarantine = () => Promise.reject(new ApiException('X', 'first'));
@@ -96,6 +115,18 @@ describe('QuarantineStepModel', () => {
       ['r1', 'w1'],
       ['r1', 'w1'],
     ]);
+  });
+
+  it('lets the sheet ask whether the server has the return in quarantine now', async () => {
+    const h = await detailHarness(received);
+    await h.model.quarantine.open();
+    const request = h.quarantineRequests[0]!;
+    h.service.detail = rmaDetail({ status: 'received' });
+    expect(await request.landed()).toBe(false);
+    h.service.detail = rmaDetail({ status: 'quarantined' });
+    expect(await request.landed()).toBe(true);
+    h.service.handlers.getRma = () => Promise.reject(new ApiException('NETWORK', 'Network error'));
+    expect(await request.landed()).toBe(false);
   });
 
   it('does not open on a cancelled return', async () => {

@@ -3,6 +3,7 @@ import type { RmsStrings } from '../../../l10n';
 import { isApiException } from '../../../services/api-exception';
 import type { RmaLocation, RmaOperations } from '../../../services/rma-service';
 import { serverErrorMessage } from '../common/rma-common';
+import { outcomeUnknown } from '../detail/action-outcome';
 
 export interface QuarantineSheetDeps {
   readonly service: RmaOperations;
@@ -10,6 +11,8 @@ export interface QuarantineSheetDeps {
   /** The selected warehouse; the location search is limited to it. */
   readonly warehouseId: string | null | undefined;
   strings(): RmsStrings;
+  /** After a failure that may have been stored after all: whether the return is in quarantine now. */
+  landed(): Promise<boolean>;
   /** The location picker sheet: the tapped location, or undefined when it was closed otherwise. */
   pickLocation(): Promise<RmaLocation | undefined>;
   /** Closes the sheet with the success result. */
@@ -56,6 +59,11 @@ export class QuarantineSheetModel extends ScreenModel {
     try {
       await this.deps.service.quarantine(this.deps.rmaId, this.pickedLocationId ?? null);
     } catch (error) {
+      // A time-out or a lost answer may hide a request the server stored: then it is a success.
+      if (outcomeUnknown(error) && (await this.deps.landed())) {
+        if (!this.disposed) this.deps.closeWithSuccess();
+        return;
+      }
       const strings = this.deps.strings();
       this.update(() => {
         this.submitting = false;

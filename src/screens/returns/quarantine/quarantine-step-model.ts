@@ -1,10 +1,13 @@
 import type { RmaOperations } from '../../../services/rma-service';
+import { statusReached } from '../detail/action-outcome';
 import type { DetailSectionHost } from '../detail/detail-section-host';
 
 export interface QuarantineRequest {
   readonly service: RmaOperations;
   readonly rmaId: string;
   readonly warehouseId: string | null | undefined;
+  /** Whether the server has the return in quarantine now; false when that cannot be told. */
+  landed(): Promise<boolean>;
 }
 
 export interface QuarantineStepDeps {
@@ -27,10 +30,12 @@ export class QuarantineStepModel {
     const service = screen.deps.rmaService();
     if (!screen.detail || !service) return;
     if (screen.guarded()) return;
+    const moved = statusReached('quarantine');
     const done = await this.deps.showQuarantineSheet({
       service,
       rmaId: screen.rmaId,
       warehouseId: screen.deps.warehouseId(),
+      landed: () => service.getRma(screen.rmaId).then(moved, () => false),
     });
     if (!done || screen.disposed) return;
     screen.deps.overlays.success(screen.deps.strings().submittedOk);
