@@ -2,6 +2,7 @@
 // photo, and completed once the back office has refunded it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { makeBarcodeImage } from '../scripts/gen-media';
+import { presetLook, signInAs, type Look } from './support/app';
 import {
   backOffice,
   resetStandin,
@@ -29,23 +30,10 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-async function signIn(
-  page: Page,
-  look: { lang: string; theme: string } = { lang: 'en', theme: 'light' },
-): Promise<void> {
-  await page.addInitScript((prefs) => {
-    localStorage.setItem('CapacitorStorage.lang', prefs.lang);
-    localStorage.setItem('CapacitorStorage.theme_mode', prefs.theme);
-  }, look);
-  await page.goto('/');
-  await page.getByLabel(/^(Email|邮箱)$/).fill(WORKER.email);
-  await page.getByLabel(/^(Password|密码)$/).fill(WORKER.password);
-  await page.getByRole('button', { name: /^(Sign in|登录)$/ }).click();
-  // The first warehouse is taken without asking when none was chosen before on this device.
-  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
-  const locate = page.getByRole('textbox', { name: LOCATE_LABEL });
-  await expect(shenzhen.or(locate)).toBeVisible();
-  if (await shenzhen.isVisible()) await shenzhen.click();
+/** Signs the worker in with the language and theme already chosen on this device. */
+async function signIn(page: Page, look: Look = { lang: 'en', theme: 'light' }): Promise<void> {
+  await presetLook(page, look);
+  await signInAs(page, WORKER, { language: 'unchanged' });
   await expect(page.getByText('RMA-10001', { exact: true })).toBeVisible(); // a Shenzhen return
 }
 

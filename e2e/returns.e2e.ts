@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { fakeCameraArgs, makeBarcodeClip } from '../scripts/gen-media';
+import { presetLook, signInAs, type Look } from './support/app';
 import { resetStandin, storedRma, STANDIN_URL, WORKER } from './support/standin';
 
-type Look = { lang: 'en' | 'zh'; theme: 'light' | 'dark' };
 const EN_LIGHT: Look = { lang: 'en', theme: 'light' };
 
 const LOCATE_LABEL = /^(Return no\. \/ tracking no\.|退货单号 \/ 运单号)$/;
@@ -24,17 +24,8 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs the worker in with the language and theme already chosen on this device. */
 async function signIn(page: Page, look: Look = EN_LIGHT): Promise<void> {
-  await page.addInitScript((prefs) => {
-    localStorage.setItem('CapacitorStorage.lang', prefs.lang);
-    localStorage.setItem('CapacitorStorage.theme_mode', prefs.theme);
-  }, look);
-  await page.goto('/');
-  await page.getByLabel(/^(Email|邮箱)$/).fill(WORKER.email);
-  await page.getByLabel(/^(Password|密码)$/).fill(WORKER.password);
-  await page.getByRole('button', { name: /^(Sign in|登录)$/ }).click();
-  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
-  await expect(shenzhen.or(locateField(page))).toBeVisible({ timeout: 20_000 });
-  if (await shenzhen.isVisible()) await shenzhen.click();
+  await presetLook(page, look);
+  await signInAs(page, WORKER, { language: 'unchanged' });
   await expect(page.getByText('RMA-10001', { exact: true })).toBeVisible();
 }
 

@@ -3,8 +3,8 @@
 // SHOTS_DIR (default test-results/screens), named <screen>--<lang>-<theme>-<contrast>.png, so two
 // runs (before and after a change) can be compared picture by picture.
 import { expect, test, type Page } from '@playwright/test';
-import { homeTab, visibleTab } from './support/app';
-import { BUSY, injectFault, publishUpdate, resetStandin, WORKER, type DemoAccount } from './support/standin';
+import { homeTab, openApp, presetLook, signInAs, visibleTab } from './support/app';
+import { BUSY, injectFault, publishUpdate, resetStandin, WORKER } from './support/standin';
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? 'test-results/screens';
 /** Which switch states to photograph: "off", "on" or both (the default). */
@@ -30,23 +30,9 @@ async function snap(page: Page, look: Look, screen: string): Promise<void> {
 }
 
 async function open(page: Page, look: Look): Promise<void> {
-  await page.addInitScript((prefs) => {
-    // Only on the first load: a reload keeps what the app stored since.
-    if (localStorage.getItem('CapacitorStorage.lang') !== null) return;
-    localStorage.setItem('CapacitorStorage.lang', prefs.lang);
-    localStorage.setItem('CapacitorStorage.theme_mode', prefs.theme);
-    localStorage.setItem('CapacitorStorage.large_controls', prefs.contrast === 'on' ? '1' : '0');
-  }, look);
-  await page.goto('/');
-  await expect(page.locator('.app-splash')).toHaveCount(0);
+  await presetLook(page, { lang: look.lang, theme: look.theme, largeControls: look.contrast === 'on' });
+  await openApp(page);
   await expect(page.locator('.login__submit')).toBeVisible();
-}
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  const form = page.locator('.login__form');
-  await form.locator('input[type="email"]').fill(account.email);
-  await form.locator('input[type="password"]').fill(account.password);
-  await page.locator('.login__submit').click();
 }
 
 /** Leaves the blinking caret and a focus ring out of the picture. */
@@ -63,7 +49,7 @@ for (const look of looks) {
     test('login, device limit and gate error', async ({ page, request }) => {
       await open(page, look);
       await snap(page, look, 'login');
-      await signIn(page, BUSY);
+      await signInAs(page, BUSY, { language: 'unchanged', lands: 'none' });
       await expect(page.locator('.session-gate__title')).toBeVisible({ timeout: 20_000 });
       await snap(page, look, 'device-limit');
       await injectFault(request, { method: 'POST', path: '/api/auth/session-check', status: 503, body: {} });
@@ -74,7 +60,7 @@ for (const look of looks) {
 
     test('returns: list, error bar, detail, confirm sheet, quarantine and picker', async ({ page }) => {
       await open(page, look);
-      await signIn(page, WORKER);
+      await signInAs(page, WORKER, { language: 'unchanged', lands: 'none' });
       const tab = visibleTab(page);
       await expect(tab.getByText('RMA-10001', { exact: true })).toBeVisible({ timeout: 20_000 });
       await snap(page, look, 'returns-list');
@@ -117,7 +103,7 @@ for (const look of looks) {
     test('notifications, More, its sheets and pages, and the update sheet', async ({ page, request }) => {
       await publishUpdate(request, 'optional');
       await open(page, look);
-      await signIn(page, WORKER);
+      await signInAs(page, WORKER, { language: 'unchanged', lands: 'none' });
       await expect(page.getByRole('dialog')).toBeInViewport({ ratio: 1, timeout: 20_000 });
       await snap(page, look, 'update-sheet');
       await page.goBack();

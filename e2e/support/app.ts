@@ -11,10 +11,32 @@ export type LanguageName = 'English' | '简体中文' | 'Español' | 'Português
 export interface SignInOptions {
   /** Default true, as the login screen starts. */
   rememberMe?: boolean;
-  /** The login screen's language chooser entry to tap first; default English. */
-  language?: LanguageName;
+  /** The login screen's language chooser entry to tap first, default English; 'unchanged' taps none. */
+  language?: LanguageName | 'unchanged';
   /** What the sign-in leads to; default the home screen. Use 'none' to wait for nothing. */
   lands?: 'home' | 'deviceLimit' | 'warehouseSelect' | 'none';
+}
+
+/** A language and theme chosen earlier on this device, and the "Large controls" switch. */
+export interface Look {
+  lang: 'en' | 'zh';
+  theme: 'light' | 'dark';
+  largeControls?: boolean;
+}
+
+/**
+ * Stores a look on this device before the app's first load, as a worker's earlier choice would
+ * have; a reload keeps what the app stored since.
+ */
+export async function presetLook(page: Page, look: Look): Promise<void> {
+  await page.addInitScript((prefs) => {
+    if (localStorage.getItem('CapacitorStorage.lang') !== null) return;
+    localStorage.setItem('CapacitorStorage.lang', prefs.lang);
+    localStorage.setItem('CapacitorStorage.theme_mode', prefs.theme);
+    if (prefs.largeControls !== undefined) {
+      localStorage.setItem('CapacitorStorage.large_controls', prefs.largeControls ? '1' : '0');
+    }
+  }, look);
 }
 
 /** Opens the app and waits until the start-up splash has given way to the first screen. */
@@ -37,7 +59,7 @@ export async function signInAs(page: Page, account: DemoAccount, options: SignIn
   const { rememberMe = true, language = 'English', lands = 'home' } = options;
   if (!page.url().startsWith('http')) await openApp(page);
   await expect(signInButton(page)).toBeVisible();
-  await chooseLoginLanguage(page, language);
+  if (language !== 'unchanged') await chooseLoginLanguage(page, language);
   const form = page.locator('.login__form');
   await form.locator('input[type="email"]').fill(account.email);
   await form.locator('input[type="password"]').fill(account.password);
