@@ -1,6 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '../../mvvm/app-context';
 import { TesselNavigatorController, TesselRoot } from '../../kit';
 import { fakePlatform } from '../../test/platform';
@@ -9,7 +9,9 @@ import { FakeSession, directoryWith, testServices } from '../../test/auth-fakes'
 import { MoreScreen } from './more-screen';
 import { RmsStrings } from '../../l10n';
 
-async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?: string } = {}) {
+async function renderMore(
+  options: { themeMode?: 'system' | 'dark'; warehouseId?: string; rootThemeMode?: 'light' | 'system' } = {},
+) {
   const platform = fakePlatform();
   const appState = new AppState(platform.preferences);
   await appState.setLang('en');
@@ -22,7 +24,11 @@ async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?
   const nav = new TesselNavigatorController();
   render(
     <AppProvider value={testServices({ auth, directory, appState, platform })}>
-      <TesselRoot strings={new RmsStrings('en')} themeMode="light" controller={nav}>
+      <TesselRoot
+        strings={new RmsStrings('en')}
+        themeMode={options.rootThemeMode ?? 'light'}
+        controller={nav}
+      >
         <MoreScreen />
       </TesselRoot>
     </AppProvider>,
@@ -30,6 +36,28 @@ async function renderMore(options: { themeMode?: 'system' | 'dark'; warehouseId?
   await screen.findByText('Version 1.4.2 (57)');
   return { platform, appState, auth, user: userEvent.setup() };
 }
+
+/** The system's dark setting as the browser reports it, changeable while the screen is shown. */
+function stubSystemDark(initial: boolean): { set: (dark: boolean) => void } {
+  let matches = initial;
+  const listeners = new Set<() => void>();
+  vi.stubGlobal('matchMedia', (media: string) => ({
+    media,
+    get matches() {
+      return matches;
+    },
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  }));
+  return {
+    set(dark) {
+      matches = dark;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('MoreScreen', () => {
   it('shows its cards in order with the profile, the warehouse and the version', async () => {
@@ -126,5 +154,17 @@ describe('MoreScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(auth.calls).toEqual(['signOut']);
+  });
+
+  it('opens help in the theme on screen when the mode follows the system, while the switch shows off', async () => {
+    const system = stubSystemDark(true);
+    const { platform, user } = await renderMore({ themeMode: 'system', rootThemeMode: 'system' });
+    expect(screen.getByRole('switch', { name: 'Dark mode' })).not.toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'Help' }));
+    expect(platform.urlLauncher.opened.at(-1)).toMatch(/\/en\/help\/manual\/rms-dashboard\?theme=dark$/);
+
+    act(() => system.set(false));
+    await user.click(screen.getByRole('button', { name: 'Help' }));
+    expect(platform.urlLauncher.opened.at(-1)).toMatch(/\?theme=light$/);
   });
 });
