@@ -1,6 +1,7 @@
 // Every screen a worker can reach, in light and in dark, checked with axe: no serious or critical
 // violation (names, roles, contrast, target sizes of WCAG 2.2 AA), and every control a finger can
-// hit: a hit area of at least 44 × 44 px that no neighbour's takes a part of.
+// hit: a hit area of at least 44 × 44 px that no neighbour's takes a part of. Again with "Large
+// controls, high contrast" on: then every control is drawn at least 48 px high and 8 px from the next.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { homeTab, openApp, signInAs, visibleTab } from './support/app';
@@ -134,15 +135,71 @@ async function unreachable(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * With "Large controls, high contrast" on: controls in view that are drawn less than 48 px high,
+ * and neighbours drawn less than 8 px apart, one line each.
+ */
+async function largeControlProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="radio"]';
+    const describe = (el: Element): string =>
+      `${el.tagName.toLowerCase()}.${String(el.className)} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''}"`;
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) return false;
+      const box = el.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return (
+        !!hit && (hit === el || el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el))
+      );
+    });
+    const found: string[] = [];
+    for (const el of shown) {
+      const box = el.getBoundingClientRect();
+      if (box.height < 47.5) found.push(`${describe(el)}: drawn ${box.height.toFixed(1)} px high`);
+    }
+    for (const [i, a] of shown.entries())
+      for (const b of shown.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        // Tabs and list rows that fill their strip edge to edge are big enough to need no gap.
+        const big = (r: DOMRect): boolean => r.width >= 64 && r.height >= 64;
+        if (big(ra) && big(rb)) continue;
+        const apart = Math.max(
+          rb.left - ra.right,
+          ra.left - rb.right,
+          rb.top - ra.bottom,
+          ra.top - rb.bottom,
+        );
+        if (apart < 7.5) found.push(`${describe(a)} and ${describe(b)}: ${apart.toFixed(1)} px apart`);
+      }
+    return found;
+  });
+}
+
+let largeControls = false;
+
 async function check(page: Page, screen: string, keyboard = false): Promise<void> {
   if (keyboard) expect.soft(await unreachable(page), `keyboard on ${screen}`).toEqual([]);
   expect.soft(await axeProblems(page), `axe on ${screen}`).toEqual([]);
   expect.soft(await touchProblems(page), `touch targets on ${screen}`).toEqual([]);
+  if (largeControls) expect.soft(await largeControlProblems(page), `large controls on ${screen}`).toEqual([]);
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(colorScheme, () => {
+for (const [colorScheme, large] of [
+  ['light', false],
+  ['dark', false],
+  ['light', true],
+  ['dark', true],
+] as const) {
+  test.describe(large ? `${colorScheme}, large controls and high contrast` : colorScheme, () => {
     test.use({ colorScheme });
+    test.beforeEach(async ({ page }) => {
+      largeControls = large;
+      if (large) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.large_controls', '1'));
+    });
 
     test('login, device limit and gate error', async ({ page, request }) => {
       await openApp(page);

@@ -22,6 +22,7 @@ export function RmsApp(): ReactNode {
     <TesselRoot
       strings={strings}
       themeMode={appState.themeMode}
+      largeControls={appState.largeControls}
       system={platform.system}
       scanner={platform.barcodeScanner}
     >

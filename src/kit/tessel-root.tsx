@@ -12,6 +12,8 @@ export interface TesselRootProps {
   strings: TesselStrings;
   /** Light, dark or the system's choice. */
   themeMode: TesselThemeMode;
+  /** "Large controls, high contrast": the high-contrast tokens, larger type and controls. */
+  largeControls?: boolean;
   /** Where system back presses come from; the root registers its dispatcher for its whole life. */
   system?: Pick<SystemControls, 'onBack'>;
   /** The camera scanner the scan sheet uses. */
@@ -29,6 +31,7 @@ export interface TesselRootProps {
 export function TesselRoot({
   strings,
   themeMode,
+  largeControls = false,
   system,
   scanner,
   controller,
@@ -44,7 +47,7 @@ export function TesselRoot({
     });
   }, [system, nav]);
   return (
-    <TesselTheme mode={themeMode}>
+    <TesselTheme mode={themeMode} contrast={largeControls ? 'high' : 'standard'}>
       <TesselEnvironmentContext.Provider value={environment}>
         <TesselNavigator controller={nav} className="tessel-root">
           {children}

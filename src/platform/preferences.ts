@@ -11,6 +11,8 @@ export type PrefKey =
   | 'session_signed_out'
   | 'veltrano_device_id'
   | 'support-drawer-shake-enabled'
+  /** "1" while "Large controls, high contrast" is on; anything else is off. */
+  | 'large_controls'
   | 'app_update_snooze_date'
   | 'app_update_snoozed_code'
   /** "0" silences the beep and vibration after scans; anything else, or nothing, leaves them on. */

@@ -49,6 +49,31 @@ describe('AppState.init', () => {
   });
 });
 
+describe('AppState: large controls, high contrast', () => {
+  it.each([
+    ['a fresh device', {}, false],
+    ['stored on', { large_controls: '1' }, true],
+    ['stored off', { large_controls: '0' }, false],
+    ['an unreadable value', { large_controls: 'yes' }, false],
+  ])('%s starts with it %s', async (_name, stored, expected) => {
+    const { state } = stateWith(stored);
+    await state.init();
+    expect(state.largeControls).toBe(expected);
+  });
+
+  it('switches at once and keeps the choice', async () => {
+    const { state, preferences, notifications } = stateWith();
+    await state.setLargeControls(true);
+    expect([state.largeControls, preferences.values.get('large_controls'), notifications()]).toEqual([
+      true,
+      '1',
+      1,
+    ]);
+    await state.setLargeControls(false);
+    expect(preferences.values.get('large_controls')).toBe('0');
+  });
+});
+
 describe('AppState setters', () => {
   it('ignores unknown languages and modes', async () => {
     const { state, preferences, notifications } = stateWith();

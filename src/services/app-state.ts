@@ -25,6 +25,8 @@ export class AppState extends Observable {
   themeMode: ThemeMode = 'system';
   /** Beep and vibrate after each scan. */
   scanSounds = true;
+  /** "Large controls, high contrast"; off unless stored as on. */
+  largeControls = false;
   warehouses: readonly Warehouse[] = [];
   warehouseId: string | undefined = undefined;
   /** True from construction until the first warehouse load ends, and during every load. */
@@ -57,6 +59,7 @@ export class AppState extends Observable {
     if (isLang(lang)) this.lang = lang;
     // Read on its own: a store that fails here must not take the language with it.
     this.scanSounds = (await this.preferences.get('scan_sounds').catch(() => undefined)) !== '0';
+    this.largeControls = (await this.preferences.get('large_controls').catch(() => undefined)) === '1';
     this.notify();
   }
 
@@ -79,6 +82,13 @@ export class AppState extends Observable {
     this.scanSounds = on;
     this.notify();
     await this.preferences.set('scan_sounds', on ? '1' : '0').catch(() => undefined);
+  }
+
+  /** Takes effect at once; a failure to store it leaves it on for this run only. */
+  async setLargeControls(on: boolean): Promise<void> {
+    this.largeControls = on;
+    this.notify();
+    await this.preferences.set('large_controls', on ? '1' : '0').catch(() => undefined);
   }
 
   async selectWarehouse(id: string): Promise<void> {

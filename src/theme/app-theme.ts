@@ -2,6 +2,13 @@ import { type Argb, cssColor, withAlpha } from './colors';
 
 export type Brightness = 'light' | 'dark';
 
+/**
+ * "Large controls, high contrast" switches every theme to its `high` tokens: the colours that carry
+ * white or coloured text are darkened until each text/background pair reaches WCAG AA, and the
+ * root grows type and controls (theme.css, `data-large-controls`).
+ */
+export type TesselContrast = 'standard' | 'high';
+
 /** The nine colours (and brightness) both themes are built from; the themes differ only here. */
 export interface TesselPalette {
   readonly brightness: Brightness;
@@ -40,6 +47,12 @@ export const tesselDarkPalette: TesselPalette = {
   primaryPressed: 0xff5eead4,
   text: 0xfff2f4f3,
   muted: 0xffb8b8bf,
+};
+
+/** The palettes of the high-contrast themes: only the primary of the light theme needs darkening. */
+export const tesselHighContrastPalettes: Readonly<Record<Brightness, TesselPalette>> = {
+  light: { ...tesselLightPalette, primary: 0xff0f766e, primaryPressed: 0xff115e59 },
+  dark: tesselDarkPalette,
 };
 
 /** The colour scheme roles the components read. */
@@ -85,12 +98,21 @@ export interface TesselKitColors {
   readonly grey: Argb;
   readonly tabBarBackground: Argb;
   readonly successBar: Argb;
+  /** Behind white text: error bars, the error banner, badges. The error role itself is for red text. */
+  readonly errorFill: Argb;
+  /** The tab bar's badge. */
+  readonly tabBadge: Argb;
+  /** Small red text on a faint red tint (an "always on" tag). */
+  readonly alertText: Argb;
+  /** The top of the login screen's band, under white text. */
+  readonly brandBand: Argb;
   readonly scanTile: Argb;
   readonly scanIcon: Argb;
   readonly cardShadow: Argb;
 }
 
 export interface AppThemeData {
+  readonly contrast: TesselContrast;
   readonly palette: TesselPalette;
   readonly scheme: TesselColorScheme;
   readonly semantic: TesselSemanticColors;
@@ -99,9 +121,15 @@ export interface AppThemeData {
 
 const isLight = (b: Brightness): boolean => b === 'light';
 
-function buildScheme(p: TesselPalette): TesselColorScheme {
+/** The error role: red text and icons on the page; high contrast keeps it readable on dark surfaces. */
+function errorColor(light: boolean, contrast: TesselContrast): Argb {
+  if (contrast === 'high') return light ? 0xffc81e1e : 0xffff6961;
+  return light ? 0xffff3b30 : 0xffff453a;
+}
+
+function buildScheme(p: TesselPalette, contrast: TesselContrast): TesselColorScheme {
   const light = isLight(p.brightness);
-  const error = light ? 0xffff3b30 : 0xffff453a;
+  const error = errorColor(light, contrast);
   return {
     brightness: p.brightness,
     primary: p.primary,
@@ -142,12 +170,20 @@ export function tesselSemanticColors(scheme: TesselColorScheme): TesselSemanticC
   };
 }
 
-function kitColors(b: Brightness): TesselKitColors {
-  const light = isLight(b);
+function kitColors(scheme: TesselColorScheme, contrast: TesselContrast): TesselKitColors {
+  const light = isLight(scheme.brightness);
+  const high = contrast === 'high';
+  // White text needs a red of at most 0.18 luminance; in the dark theme that is darker than the
+  // red that text on the dark page needs, so the fill parts from the error role there.
+  const errorFill = high ? (light ? scheme.error : 0xffc4281c) : scheme.error;
   return {
     grey: light ? 0xff5f6f6b : 0xff9aa5a1,
     tabBarBackground: light ? 0xfff6f7f6 : 0xff000000,
-    successBar: light ? 0xff34c759 : 0xff30d158,
+    successBar: high ? 0xff15803d : light ? 0xff34c759 : 0xff30d158,
+    errorFill,
+    tabBadge: high ? errorFill : 0xffff3b30,
+    alertText: high ? scheme.error : 0xffff3b30,
+    brandBand: high ? 0xff0f766e : scheme.primary,
     scanTile: light ? 0xffefeff4 : 0xff2c2c2e,
     scanIcon: light ? 0xff0f766e : 0xff2dd4bf,
     cardShadow: light ? 0x0f000000 : 0x66000000,
@@ -155,9 +191,15 @@ function kitColors(b: Brightness): TesselKitColors {
 }
 
 export const AppTheme = {
-  build(palette: TesselPalette): AppThemeData {
-    const scheme = buildScheme(palette);
-    return { palette, scheme, semantic: tesselSemanticColors(scheme), kit: kitColors(palette.brightness) };
+  build(palette: TesselPalette, contrast: TesselContrast = 'standard'): AppThemeData {
+    const scheme = buildScheme(palette, contrast);
+    return {
+      contrast,
+      palette,
+      scheme,
+      semantic: tesselSemanticColors(scheme),
+      kit: kitColors(scheme, contrast),
+    };
   },
   get tesselLight(): AppThemeData {
     return lightTheme;
@@ -169,8 +211,13 @@ export const AppTheme = {
 
 const lightTheme = AppTheme.build(tesselLightPalette);
 const darkTheme = AppTheme.build(tesselDarkPalette);
+const highContrastThemes: Readonly<Record<Brightness, AppThemeData>> = {
+  light: AppTheme.build(tesselHighContrastPalettes.light, 'high'),
+  dark: AppTheme.build(tesselHighContrastPalettes.dark, 'high'),
+};
 
-export function themeFor(brightness: Brightness): AppThemeData {
+export function themeFor(brightness: Brightness, contrast: TesselContrast = 'standard'): AppThemeData {
+  if (contrast === 'high') return highContrastThemes[brightness];
   return brightness === 'dark' ? darkTheme : lightTheme;
 }
 
@@ -233,6 +280,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   vars['--tessel-kit-grey'] = cssColor(k.grey);
   vars['--tessel-tab-bar-background'] = cssColor(k.tabBarBackground);
   vars['--tessel-success-bar'] = cssColor(k.successBar);
+  vars['--tessel-error-fill'] = cssColor(k.errorFill);
+  vars['--tessel-tab-badge'] = cssColor(k.tabBadge);
+  vars['--tessel-alert-text'] = cssColor(k.alertText);
+  vars['--tessel-brand-band'] = cssColor(k.brandBand);
   vars['--tessel-scan-tile'] = cssColor(k.scanTile);
   vars['--tessel-scan-icon'] = cssColor(k.scanIcon);
   vars['--tessel-card-shadow'] = cssColor(k.cardShadow);

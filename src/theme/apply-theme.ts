@@ -1,4 +1,10 @@
-import { type AppThemeData, type Brightness, themeCssVariables, themeFor } from './app-theme';
+import {
+  type AppThemeData,
+  type Brightness,
+  type TesselContrast,
+  themeCssVariables,
+  themeFor,
+} from './app-theme';
 
 export type TesselThemeMode = 'light' | 'dark' | 'system';
 
@@ -18,12 +24,19 @@ export function systemPrefersDark(): boolean {
 
 /**
  * Puts a theme on `root` (the document element by default): `data-theme`, `color-scheme` and every
- * colour as a custom property.
+ * colour as a custom property; with the high contrast also `data-large-controls`, which switches the
+ * size tokens of theme.css.
  */
-export function applyTheme(brightness: Brightness, options: { root?: HTMLElement } = {}): AppThemeData {
+export function applyTheme(
+  brightness: Brightness,
+  options: { root?: HTMLElement; contrast?: TesselContrast } = {},
+): AppThemeData {
   const root = options.root ?? document.documentElement;
-  const theme = themeFor(brightness);
+  const contrast = options.contrast ?? 'standard';
+  const theme = themeFor(brightness, contrast);
   root.dataset.theme = brightness;
+  if (contrast === 'high') root.dataset.largeControls = '';
+  else delete root.dataset.largeControls;
   root.style.colorScheme = brightness;
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   return theme;

@@ -76,3 +76,23 @@ export function cssColor(color: Argb): string {
   const opacity = Math.round((alpha / 255) * 10000) / 10000;
   return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${opacity})`;
 }
+
+const linear = (channel: number): number => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** WCAG relative luminance of an opaque colour (its alpha is ignored). */
+export function relativeLuminance(color: Argb): number {
+  return 0.2126 * linear(redOf(color)) + 0.7152 * linear(greenOf(color)) + 0.0722 * linear(blueOf(color));
+}
+
+/**
+ * WCAG contrast ratio (1 to 21) of `foreground` drawn on the opaque `background`; a translucent
+ * foreground is first composited over the background, as the screen shows it.
+ */
+export function contrastRatio(foreground: Argb, background: Argb): number {
+  const a = relativeLuminance(compositeOver(foreground, background));
+  const b = relativeLuminance(background);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { type AppThemeData, themeFor } from './app-theme';
+import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from './app-theme';
 import {
   type TesselThemeMode,
   applyTheme,
@@ -34,35 +34,53 @@ export function useTesselTheme(): AppThemeData {
   return useContext(ThemeContext);
 }
 
+interface Look {
+  readonly brightness: Brightness;
+  readonly contrast: TesselContrast;
+}
+
 /**
- * Applies the theme for `mode` to the document and follows the system setting while the mode is
- * "system". A change after the first paint cross-fades the whole page for 200 ms: the screens keep
- * drawing the old theme until the transition has its picture of the old page, then the new theme
- * goes on the root and the screens redraw with it in one step.
+ * Applies the theme for `mode` (and `contrast`) to the document and follows the system setting while
+ * the mode is "system". A change after the first paint cross-fades the whole page for 200 ms: the
+ * screens keep drawing the old theme until the transition has its picture of the old page, then the
+ * new theme goes on the root and the screens redraw with it in one step.
  */
-export function TesselTheme({ mode, children }: { mode: TesselThemeMode; children?: ReactNode }): ReactNode {
+export function TesselTheme({
+  mode,
+  contrast = 'standard',
+  children,
+}: {
+  mode: TesselThemeMode;
+  contrast?: TesselContrast;
+  children?: ReactNode;
+}): ReactNode {
   const systemDark = useSyncExternalStore(subscribeSystem, systemPrefersDark, () => false);
   const wanted = resolveBrightness(mode, systemDark);
-  const [shown, setShown] = useState(wanted);
-  const applied = useRef<string | null>(null);
+  const [shown, setShown] = useState<Look>({ brightness: wanted, contrast });
+  const applied = useRef<Look | null>(null);
   useLayoutEffect(() => {
+    const next: Look = { brightness: wanted, contrast };
     if (applied.current === null) {
-      applied.current = wanted;
-      applyTheme(wanted);
+      applied.current = next;
+      applyTheme(wanted, { contrast });
       return;
     }
-    if (applied.current === wanted) return;
-    applied.current = wanted;
+    if (applied.current.brightness === wanted && applied.current.contrast === contrast) return;
+    applied.current = next;
     const started = startThemeTransition(() => {
-      // The latest wanted theme wins when switches overlap.
-      const brightness = applied.current as typeof wanted;
-      applyTheme(brightness);
-      flushSync(() => setShown(brightness));
+      // The latest wanted look wins when switches overlap.
+      const latest = applied.current ?? next;
+      applyTheme(latest.brightness, { contrast: latest.contrast });
+      flushSync(() => setShown(latest));
     });
     if (!started) {
-      applyTheme(wanted);
-      setShown(wanted);
+      applyTheme(wanted, { contrast });
+      setShown(next);
     }
-  }, [wanted]);
-  return <ThemeContext.Provider value={themeFor(shown)}>{children}</ThemeContext.Provider>;
+  }, [wanted, contrast]);
+  return (
+    <ThemeContext.Provider value={themeFor(shown.brightness, shown.contrast)}>
+      {children}
+    </ThemeContext.Provider>
+  );
 }

@@ -3,6 +3,7 @@ import {
   Bell,
   ChevronRight,
   CircleHelp,
+  Contrast,
   Download,
   Globe,
   Lock,
@@ -161,6 +162,17 @@ export function MoreScreen(): ReactNode {
               label={t.scanSounds}
               checked={appState.scanSounds}
               onChange={(on) => void appState.setScanSounds(on)}
+            />
+          }
+        />
+        <MoreRow
+          icon={Contrast}
+          title={t.largeControls}
+          control={
+            <MoreSwitch
+              label={t.largeControls}
+              checked={appState.largeControls}
+              onChange={(on) => void appState.setLargeControls(on)}
             />
           }
         />

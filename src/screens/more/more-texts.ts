@@ -114,4 +114,12 @@ export const moreTexts = {
     fr: 'Un bip et une vibration après chaque scan : un bip aigu s’il est accepté, deux bips graves s’il est refusé. Un scanner matériel fonctionne sur les écrans de retours sans toucher d’abord un champ.',
     ja: 'スキャンのたびに音と振動でお知らせします。受け付けたときは高い音が1回、拒否したときは低い音が2回鳴ります。返品画面では、入力欄をタップしなくてもハードウェアスキャナーが使えます。',
   },
+  largeControls: {
+    en: 'Large controls, high contrast',
+    zh: '大号按钮、高对比度',
+    es: 'Controles grandes, alto contraste',
+    pt: 'Controles grandes, alto contraste',
+    fr: 'Grandes commandes, contraste élevé',
+    ja: '大きなボタン・高コントラスト',
+  },
 } as const satisfies Record<string, Localized>;
