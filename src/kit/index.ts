@@ -40,6 +40,7 @@ export {
 } from './controls/buttons';
 export { TesselAppBar } from './controls/app-bar';
 export { TesselCard, type TesselCardProps } from './controls/card';
+export { TesselClampedText } from './controls/clamped-text';
 export { TesselFieldLabel } from './controls/field-label';
 export { TesselSpinner } from './controls/spinner';
 export { TesselTabBar, TesselTabCell, tabBadgeText, type TesselTabItem } from './controls/tab-bar';

@@ -1,19 +1,21 @@
 /**
  * Lenient readers for the server's JSON. They never throw: a missing or mistyped field becomes the
  * empty text, null, or 0, so a half-broken response still renders instead of failing the screen.
- * No reader trims white space; callers that compare codes trim themselves.
+ * No reader trims white space; callers that compare codes trim themselves. Every text comes without
+ * bidirectional controls (`withoutBidiControls`), so no server text can reorder what is drawn.
  */
+import { withoutBidiControls } from './plain-text';
 
 /**
  * The text form of a present value: strings as they are, numbers and booleans as their JSON text
  * (7 → "7"), anything else (objects, arrays) as its JSON text.
  */
 function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return withoutBidiControls(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (typeof value === 'bigint') return value.toString();
   try {
-    return JSON.stringify(value) ?? String(value);
+    return withoutBidiControls(JSON.stringify(value) ?? String(value));
   } catch {
     return String(value);
   }

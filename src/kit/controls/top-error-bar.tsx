@@ -1,6 +1,7 @@
 import { CircleAlert, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTesselStrings } from '../kit-environment';
+import { TesselClampedText } from './clamped-text';
 import './controls.css';
 
 /** A persistent error banner in a screen's layout; both "Got it" and the close icon dismiss it. */
@@ -15,7 +16,7 @@ export function TesselTopErrorBar({
   return (
     <div className="tessel-top-error-bar" role="alert">
       <CircleAlert size={22} aria-hidden="true" className="tessel-top-error-bar__icon" />
-      <span className="tessel-top-error-bar__message">{message}</span>
+      <TesselClampedText className="tessel-top-error-bar__message" text={message} lines={3} expandable />
       <button type="button" className="tessel-top-error-bar__got-it tessel-hit-target" onClick={onDismiss}>
         {s.gotItLabel}
       </button>

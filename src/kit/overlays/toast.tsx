@@ -1,4 +1,5 @@
 import type { TesselNavigatorController } from '../navigator/navigator-controller';
+import { TesselClampedText } from '../controls/clamped-text';
 import { TimedOverlay } from './timed-overlay';
 import './overlays.css';
 
@@ -24,7 +25,7 @@ export function showTesselToast(nav: TesselNavigatorController, message: string)
     <TimedOverlay durationMs={TOAST_MS} onDone={done}>
       <div className="tessel-toast-layer">
         <div className="tessel-toast" role="status" aria-live="polite">
-          {message}
+          <TesselClampedText text={message} lines={4} />
         </div>
       </div>
     </TimedOverlay>,

@@ -1,11 +1,14 @@
 import { CircleCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { TesselClampedText } from '../controls/clamped-text';
 import type { TesselNavigatorController } from '../navigator/navigator-controller';
 import { TimedOverlay } from './timed-overlay';
 import './overlays.css';
 
 export const ERROR_BAR_MS = 4000;
 export const SUCCESS_BAR_MS = 3000;
+/** A bar never grows past this many lines of text, so it cannot cover the screen below. */
+const TOP_BAR_LINES = 3;
 
 /**
  * Inserts a bar that slides in at the top of the root overlay, above every route, sheet and
@@ -34,7 +37,7 @@ export function showTesselError(nav: TesselNavigatorController, message: string)
         <span className="tessel-top-bar__bang" aria-hidden="true">
           !
         </span>
-        <span className="tessel-top-bar__message">{message}</span>
+        <TesselClampedText className="tessel-top-bar__message" text={message} lines={TOP_BAR_LINES} />
       </div>
     ),
     ERROR_BAR_MS,
@@ -48,7 +51,7 @@ export function showTesselSuccess(nav: TesselNavigatorController, message: strin
     (remove) => (
       <div className="tessel-top-bar tessel-top-bar--success" role="status" onClick={remove}>
         <CircleCheck size={22} strokeWidth={2} aria-hidden="true" />
-        <span className="tessel-top-bar__message">{message}</span>
+        <TesselClampedText className="tessel-top-bar__message" text={message} lines={TOP_BAR_LINES} />
       </div>
     ),
     SUCCESS_BAR_MS,

@@ -1,5 +1,6 @@
 import { CircleAlert, Inbox } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { TesselClampedText } from '../controls/clamped-text';
 import { TesselSpinner } from '../controls/spinner';
 import { useTesselStrings } from '../kit-environment';
 import './status.css';
@@ -20,7 +21,9 @@ export function ErrorBoxView({ message }: { message: string }): ReactNode {
   return (
     <div className="tessel-error-box-view" role="alert">
       <CircleAlert size={56} strokeWidth={1.5} aria-hidden="true" className="tessel-error-box-view__icon" />
-      <p className="tessel-error-box-view__message">{message}</p>
+      <p className="tessel-error-box-view__message">
+        <TesselClampedText text={message} lines={6} expandable />
+      </p>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   useNavigator,
   type TesselNavigatorController,
   type TesselRouteHandle,
+  TesselClampedText,
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
 import { useAppState } from '../../../mvvm/app-context';
@@ -42,7 +43,7 @@ function QuarantineSheet({
       <p className="rma-secondary rma-quarantine__hint">{strings.quarHint}</p>
       {model.error !== undefined && (
         <p className="rma-quarantine__error" role="alert">
-          {model.error}
+          <TesselClampedText text={model.error} lines={4} expandable />
         </p>
       )}
       <TesselFieldLabel>{strings.quarLocTitle}</TesselFieldLabel>
