@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../services/api-client';
 import { asStr, asStrList, asText } from './json-readers';
 
 // U+202E (right-to-left override) makes "\u202Egnp.exe" draw as "exe.png".
@@ -20,11 +19,5 @@ describe('server text comes without bidirectional controls', () => {
     expect(asText(value)).toBe(expected);
     expect(asStr(value)).toBe(expected);
     expect(asStrList([value])).toEqual([expected]);
-  });
-
-  it('also in the error message of an answer', () => {
-    expect(
-      ApiClient.errMessage({ ok: false, error: { code: 'X', message: `Refused by ${RLO}adnaW` } }, 409),
-    ).toBe('Refused by adnaW');
   });
 });

@@ -98,6 +98,13 @@ describe('ApiClient decoding', () => {
       'Readable detail',
     ],
     ['message as the last choice', 409, '{"message":"Conflict here"}', undefined, 'Conflict here'],
+    [
+      'a message without its bidirectional controls',
+      409,
+      '{"error":{"code":"X","message":"Refused by \\u202eadnaW"}}',
+      'X',
+      'Refused by adnaW',
+    ],
     ['an HTML 500', 500, '<html><body>Oops</body></html>', undefined, 'HTTP 500'],
     ['a 404 with an empty body', 404, '', undefined, 'HTTP 404'],
     [

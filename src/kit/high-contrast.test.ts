@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { STATUS_TONES, statusChipColors } from '../kit/status/status-chip-colors';
-import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from './app-theme';
-import { type Argb, compositeOver, contrastRatio } from './colors';
+import { STATUS_TONES, statusChipColors } from './status/status-chip-colors';
+import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from '../theme/app-theme';
+import { type Argb, compositeOver, contrastRatio } from '../theme/colors';
 
 const WHITE: Argb = 0xffffffff;
 
