@@ -8,7 +8,8 @@ import { ApiClient } from '../../services/api-client';
 import { deferred, flush } from '../../test/deferred';
 import { AppState } from '../../services/app-state';
 import { FakeSession, testServices } from '../../test/auth-fakes';
-import { WarehouseSelectModel, WarehouseSelectScreen } from './warehouse-select-screen';
+import { WarehouseSelectModel } from './warehouse-select-model';
+import { WarehouseSelectScreen } from './warehouse-select-screen';
 import { RmsStrings } from '../../l10n';
 
 const north = { id: 'w1', code: 'L1', name: 'North', city: 'Leeds' };

@@ -1,7 +1,6 @@
 import { CircleCheck, Warehouse as WarehouseIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp, useAppState } from '../../mvvm/app-context';
-import { ScreenModel } from '../../mvvm/screen-model';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   PullToRefresh,
@@ -10,34 +9,10 @@ import {
   TesselCard,
   TesselSpinner,
   useNavigator,
-  type TesselNavigatorController,
 } from '../../kit';
 import { formatWarehouseLabel } from '../../models/warehouse';
-import type { AppState } from '../../services/app-state';
-import type { AuthSession } from '../../services/auth-service';
+import { WarehouseSelectModel } from './warehouse-select-model';
 import './warehouse-select.css';
-
-/** Picking a warehouse; as a pushed page the screen closes afterwards, as the gate's root it stays. */
-export class WarehouseSelectModel extends ScreenModel {
-  constructor(
-    private readonly appState: AppState,
-    private readonly auth: Pick<AuthSession, 'api'>,
-    private readonly nav: TesselNavigatorController,
-  ) {
-    super();
-  }
-
-  readonly pick = async (id: string): Promise<void> => {
-    await this.appState.selectWarehouse(id);
-    if (!this.disposed && this.nav.canPop()) this.nav.pop();
-  };
-
-  /** Without a signed-in client there is nothing to load; the indicator ends at once. */
-  readonly refresh = async (): Promise<void> => {
-    const api = this.auth.api;
-    if (api) await this.appState.loadWarehouses(api);
-  };
-}
 
 export function WarehouseSelectScreen(): ReactNode {
   const { auth } = useApp();
