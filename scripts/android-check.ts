@@ -7,14 +7,18 @@
  * The synced bundle is removed again at the end, so that no bundle built here (with placeholder
  * hosts) can slip into a release build; the release steps build and sync their own.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { checkAndroidProject, loopbackAddressesIn } from './android-project';
 import { runJvmTests } from './android-jvm-tests';
 
 const BUNDLE = 'android/app/src/main/assets/public';
+const SYNC_GENERATED = ['android/app/capacitor.build.gradle', 'android/capacitor.settings.gradle'];
 
-/** Hosts that resolve nowhere: the bundle only has to look like a production one. */
+/**
+ * Hosts that resolve nowhere: the bundle only has to look like a production one. The release guard
+ * refuses .invalid hosts, so this bundle (also left in dist/) can never ship.
+ */
 const PRODUCTION_LIKE: NodeJS.ProcessEnv = {
   VITE_API_BASE_URL: 'https://api.rms.invalid/api',
   VITE_SUPABASE_URL: 'https://auth.rms.invalid',
@@ -36,6 +40,12 @@ try {
   run('npx', ['-y', '-p', 'node@22', '-c', 'node node_modules/@capacitor/cli/bin/capacitor sync android']);
 
   if (!existsSync(`${BUNDLE}/index.html`)) failures.push('web assets were not copied');
+  // The sync writes the native plugin list from package.json; a change there means a plugin was
+  // added or removed without its native side, which a device would only show as "not implemented".
+  for (const generated of SYNC_GENERATED) {
+    const changed = spawnSync('git', ['diff', '--quiet', '--', generated]).status === 1;
+    if (changed) failures.push(`cap sync changed ${generated}: commit it with the plugin change`);
+  }
   const synced = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8')) as {
     appName?: string;
     server?: { androidScheme?: string; errorPath?: string };
@@ -47,7 +57,9 @@ try {
   const errorPage = synced.server?.errorPath;
   if (!errorPage || !existsSync(`${BUNDLE}/${errorPage}`))
     failures.push('the WebView error page is not in the bundle');
-  for (const hit of loopbackAddressesIn(BUNDLE)) failures.push(`a release would refuse this bundle: ${hit}`);
+  // The guard refuses this bundle for its .invalid hosts; anything else it finds is a real fault.
+  for (const hit of loopbackAddressesIn(BUNDLE).filter((h) => !/\.invalid(:\d+)?$/i.test(h)))
+    failures.push(`a release would refuse this bundle: ${hit}`);
   for (const { file, problem } of checkAndroidProject()) failures.push(`${file}: ${problem}`);
 
   const jvm = runJvmTests();

@@ -120,6 +120,12 @@ describe('the release guard', () => {
     ],
     ['an IPv6 loopback', 'index.html', csp('wss://[::1]:5000'), ['index.html: wss://[::1]:5000']],
     [
+      'android:check’s own placeholder hosts',
+      'index.html',
+      csp('https://api.rms.invalid'),
+      ['index.html: https://api.rms.invalid'],
+    ],
+    [
       'a page built for production hosts',
       'index.html',
       csp('https://api.example.com https://updates.example.com'),
