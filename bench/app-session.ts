@@ -61,8 +61,8 @@ export async function startAppSession(): Promise<AppSession> {
   await page.locator('.login__form input[type="email"]').fill(WORKER.email);
   await page.locator('.login__form input[type="password"]').fill(WORKER.password);
   await page.locator('.login__submit').click();
-  const warehouse = page.getByRole('button', { name: /SZX-01/ });
-  await warehouse.or(page.locator('.rma-row').first()).waitFor({ timeout: 30_000 });
+  const warehouse = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
+  await warehouse.or(page.locator('.rma-row')).first().waitFor({ timeout: 30_000 });
   if (await warehouse.isVisible()) await warehouse.click();
   await page.locator('.rma-row').first().waitFor();
   await page.close();

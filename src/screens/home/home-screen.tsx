@@ -17,6 +17,10 @@ import { HomeModel } from './home-model';
 import { tabRoots } from './tab-roots';
 import './home.css';
 
+// Made once: a tab switch re-renders the shell, and a new element for a tab's first screen would
+// redraw that whole screen (the returns list with all its rows) in every tab on every switch.
+const tabRootElements = tabRoots.map((Root) => <Root />);
+
 /**
  * The three-tab shell. All three stacks are built at once and kept alive, so the inbox loads and
  * the More screen listens for shakes from the moment the home screen shows.
@@ -61,9 +65,9 @@ export function HomeScreen(): ReactNode {
   return (
     <div className="home">
       <div className="home__stacks">
-        {tabRoots.map((Root, index) => (
+        {tabRootElements.map((root, index) => (
           <TesselNavigator key={index} controller={tabs[index]!} active={index === model.index}>
-            <Root />
+            {root}
           </TesselNavigator>
         ))}
       </div>
