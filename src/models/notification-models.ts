@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, own } from '../lib/json';
 import { asStr, asText } from './json-readers';
-import { dayKeyOf, parseIsoDateTime } from './notification-time';
+import { parseIsoDateTime } from '../lib/iso-date-time';
+import { dayKeyOf } from './notification-time';
 
 /** The value's text form, or undefined when it is missing or null (empty text stays empty). */
 function optText(value: unknown): string | undefined {

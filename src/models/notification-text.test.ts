@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNotification, groupNotificationsByDay } from './notification-models';
 import { NOTIFICATION_TYPE_CODES, notificationTexts } from './notification-templates';
 import { extractParams, localizeNotice, MAX_LOCALIZED_BODY, renderTpl, tplParts } from './notification-text';
-import { dayGroupKind, fmtNoticeTime, localizedShortDate, parseIsoDateTime } from './notification-time';
+import { dayGroupKind, fmtNoticeTime, localizedShortDate } from './notification-time';
 
 const notice = (type: string, title: string, body?: string): AppNotification =>
   AppNotification.fromJson({ id: '1', type, title, body });
@@ -230,20 +230,6 @@ describe('fmtNoticeTime', () => {
 
   it('gives empty text for no time', () => {
     expect(fmtNoticeTime(undefined, 'en')).toBe('');
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2024-03-05T06:07:00Z', '2024-03-05T06:07:00.000Z'],
-    ['2024-03-05T06:07:00.5+0130', '2024-03-05T04:37:00.500Z'],
-    ['2024-03-05 08:07', '2024-03-05T07:07:00.000Z'], // local time, Paris
-    ['2024-03-05', '2024-03-04T23:00:00.000Z'],
-    ['2024-02-30T00:00Z', undefined],
-    ['2024-03-05T24:00Z', undefined],
-    ['05/03/2024', undefined],
-  ])('%s', (text, want) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(want);
   });
 });
 

@@ -7,7 +7,8 @@
 import { localize, localizeKey, type Localized } from '../l10n';
 import type { AppNotification } from './notification-models';
 import { notificationTexts, type NotifTextDef } from './notification-templates';
-import { fmtNoticeTime, parseIsoDateTime } from './notification-time';
+import { parseIsoDateTime } from '../lib/iso-date-time';
+import { fmtNoticeTime } from './notification-time';
 
 export type NoticeParams = Map<string, string>;
 

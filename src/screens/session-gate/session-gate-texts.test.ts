@@ -1,3 +1,6 @@
+// West of UTC, so a date alone read as UTC midnight would be hours off local midnight.
+process.env.TZ = 'America/New_York';
+
 import { describe, expect, it } from 'vitest';
 import { gateTemplate, relativeActiveTime } from './session-gate-texts';
 
@@ -16,6 +19,9 @@ describe('relativeActiveTime', () => {
     ['25 hours', ago(25 * 60 * MIN), 'active 1 d ago'],
     ['an empty value', '', ''],
     ['an unparsable value', 'yesterday', ''],
+    ['a date alone, as local midnight (04:00 Z in New York)', '2026-03-10', 'active 8 h ago'],
+    ['a basic-format time', '20260310T113000Z', 'active 30 min ago'],
+    ['an impossible date', '2026-02-30T12:00:00Z', ''],
   ])('%s', (_name, lastActive, expected) => {
     expect(relativeActiveTime('en', lastActive, now)).toBe(expected);
   });

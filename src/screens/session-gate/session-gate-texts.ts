@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../../lib/iso-date-time';
 import { fillIn, textsIn, type Lang, type Localized } from '../../l10n';
 
 /** This screen's own texts in six languages. */
@@ -173,7 +174,7 @@ export function gateTemplate(lang: Lang, key: SessionGateTextKey, n: number, m?:
 
 /** How long ago a device was active, or "" when the time stamp does not parse. */
 export function relativeActiveTime(lang: Lang, lastActive: string, now: number): string {
-  const at = parseIsoInstant(lastActive);
+  const at = parseIsoDateTime(lastActive)?.getTime();
   if (at === undefined) return '';
   const elapsed = now - at;
   const minutes = Math.trunc(elapsed / 60_000);
@@ -182,14 +183,4 @@ export function relativeActiveTime(lang: Lang, lastActive: string, now: number):
   const hours = Math.trunc(elapsed / 3_600_000);
   if (hours > 23) return gateTemplate(lang, 'dayAgo', Math.trunc(elapsed / 86_400_000));
   return gateTemplate(lang, 'hourAgo', hours);
-}
-
-// ISO-8601 date-times, with or without a zone (without one: local time, as Date reads it).
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
-
-function parseIsoInstant(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!ISO_INSTANT.test(trimmed)) return undefined;
-  const at = Date.parse(trimmed.replace(' ', 'T'));
-  return Number.isNaN(at) ? undefined : at;
 }

@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../../../lib/iso-date-time';
 import type { RmsStrings } from '../../../l10n';
 import { rmaActionGuard } from '../../../models/rma-rules';
 import { isApiException } from '../../../services/api-exception';
@@ -33,39 +34,6 @@ export function guardMessage(strings: RmsStrings, status: string): string | unde
     case 'ok':
       return undefined;
   }
-}
-
-// ISO 8601 date or date-time, extended or basic format: 2024-03-05, 2024-03-05T08:07,
-// 2024-03-05 08:07:00.123+02:00, 20240305T080700Z.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** Parses an ISO 8601 date or date-time; without a zone it is local time, a date alone is local midnight. */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
-  if (day < 1 || day > daysInMonth(year, month)) return undefined;
-  const zoned = m[8] !== undefined || m[9] !== undefined;
-  if (!zoned) {
-    const local = new Date(2000, 0, 1, hour, minute, second, millis);
-    local.setFullYear(year, month - 1, day);
-    return local;
-  }
-  const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
-  const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
-  utc.setUTCFullYear(year, month - 1, day);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
-}
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0);
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
