@@ -10,7 +10,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { checkAndroidProject, loopbackAddressesIn } from './android-project';
-import { runJvmTests } from './android-jvm-tests';
+import { compileShells, runJvmTests } from './android-jvm-tests';
 
 const BUNDLE = 'android/app/src/main/assets/public';
 const SYNC_GENERATED = ['android/app/capacitor.build.gradle', 'android/capacitor.settings.gradle'];
@@ -62,6 +62,8 @@ try {
     failures.push(`a release would refuse this bundle: ${hit}`);
   for (const { file, problem } of checkAndroidProject()) failures.push(`${file}: ${problem}`);
 
+  const shells = compileShells();
+  if (!shells.ok) failures.push(`the Capacitor shells do not compile against their stubs:\n${shells.output}`);
   const jvm = runJvmTests();
   process.stdout.write(jvm.output);
   if (!jvm.ok) failures.push('the JVM tests of the plain-Java parts failed (see above)');

@@ -41,6 +41,34 @@ function capture(command: string, args: string[]): JvmTestRun {
   }
 }
 
+const shellStubs = join(root, 'android/app/src/shellStubs/java');
+
+/**
+ * Compiles the Capacitor shells (everything outside the plain-Java packages) against the
+ * compile-only stubs of the Android and Capacitor classes they use (see shellStubs/README.md).
+ */
+export function compileShells(): JvmTestRun {
+  const work = mkdtempSync(join(tmpdir(), 'rms-shells-'));
+  try {
+    return capture(tool('javac'), [
+      '--release',
+      '17',
+      '-Xlint:all,-deprecation',
+      '-Werror',
+      '-implicit:none',
+      '-sourcepath',
+      `${mainSources}:${shellStubs}`,
+      '-d',
+      work,
+      ...javaFiles(mainSources).filter(
+        (path) => !PLAIN_JAVA_PACKAGES.some((pkg) => path.includes(`/${pkg}/`)),
+      ),
+    ]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 /** Compiles and runs every `*Test.java` suite; never throws for a failing test, only reports it. */
 export function runJvmTests(): JvmTestRun {
   const work = mkdtempSync(join(tmpdir(), 'rms-jvm-'));

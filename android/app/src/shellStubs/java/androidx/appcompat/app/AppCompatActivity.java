@@ -1,0 +1,1 @@
+package androidx.appcompat.app; public abstract class AppCompatActivity extends android.content.Context { public abstract android.view.Window getWindow(); public abstract void runOnUiThread(Runnable r); }
