@@ -9,7 +9,7 @@ import { matchRmaLine } from '../../src/models/rma-rules';
 import { ReceiveSection } from '../../src/screens/returns/detail/receive-section';
 import { RmaDetailModel } from '../../src/screens/returns/detail/rma-detail-model';
 import { recordingOverlays } from '../../src/test/overlays';
-import { fakeImagePicker } from '../../src/test/platform';
+import { fakeImagePicker, fakeImageShrinker } from '../../src/test/platform';
 import { fakeRmaService } from '../../src/test/returns/fake-rma-service';
 import '../../src/theme/theme.css';
 
@@ -85,6 +85,7 @@ async function mountSection(n: number): Promise<ReactNode> {
       pickLine: async () => undefined,
       choosePhotoSource: async () => undefined,
       imagePicker: fakeImagePicker(),
+      imageShrinker: fakeImageShrinker(),
       showQuarantineSheet: async () => false,
     },
     'r1',

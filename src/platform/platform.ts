@@ -2,6 +2,7 @@ import type { AppUpdateChannel } from './app-update-channel';
 import type { BarcodeScanner } from './barcode-scanner';
 import type { DeviceInfo } from './device-info';
 import type { ImagePicker } from './image-picker';
+import type { ImageShrinker } from './image-shrinker';
 import type { ClipboardWriter, UrlLauncher } from './links';
 import type { Accelerometer } from './motion';
 import type { PreferencesStore } from './preferences';
@@ -20,6 +21,8 @@ export interface Platform {
   readonly accelerometer: Accelerometer;
   readonly device: DeviceInfo;
   readonly imagePicker: ImagePicker;
+  /** Scales a photo down before upload. */
+  readonly imageShrinker: ImageShrinker;
   readonly barcodeScanner: BarcodeScanner;
   readonly appUpdate: AppUpdateChannel;
   /** Beep and vibration after a scan. */

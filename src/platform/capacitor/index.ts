@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { webAccelerometer } from '../web/web-accelerometer';
 import { webBarcodeScanner } from '../web/web-barcode-scanner';
 import { webImagePicker } from '../web/web-image-picker';
+import { webImageShrinker } from '../web/web-image-shrinker';
 import { webTones } from '../web/web-tones';
 import { scanFeedback } from '../scan-feedback';
 import { capacitorVibrator } from './capacitor-vibrator';
@@ -33,6 +34,7 @@ export function createCapacitorPlatform(): Platform {
     accelerometer: webAccelerometer(),
     device: capacitorDeviceInfo(),
     imagePicker: webImagePicker(),
+    imageShrinker: webImageShrinker(),
     barcodeScanner: webBarcodeScanner(),
     appUpdate: capacitorAppUpdateChannel(appUpdate),
     scanFeedback: scanFeedback(webTones(), capacitorVibrator()),

@@ -5,6 +5,7 @@ import { webAppUpdateChannel } from './web-app-update-channel';
 import { webBarcodeScanner } from './web-barcode-scanner';
 import { webDeviceInfo } from './web-device-info';
 import { webImagePicker } from './web-image-picker';
+import { webImageShrinker } from './web-image-shrinker';
 import { webClipboard, webUrlLauncher } from './web-links';
 import { webSecureStore } from './web-secure-store';
 import { webSystemControls } from './web-system-controls';
@@ -18,6 +19,7 @@ export { webAppUpdateChannel, OPFS_DIR, WEB_UPDATE_TEST_FLAGS } from './web-app-
 export { webBarcodeScanner, firstCode, cameraFailure, loadCodeDetector } from './web-barcode-scanner';
 export { webDeviceInfo } from './web-device-info';
 export { webImagePicker } from './web-image-picker';
+export { webImageShrinker } from './web-image-shrinker';
 export { webClipboard, webUrlLauncher, launchableUrl } from './web-links';
 export { webSecureStore } from './web-secure-store';
 export { webSystemControls } from './web-system-controls';
@@ -39,6 +41,7 @@ export function createWebPlatform(deps: { preferences: PreferencesStore }): Plat
     accelerometer: webAccelerometer(),
     device: webDeviceInfo(),
     imagePicker: webImagePicker(),
+    imageShrinker: webImageShrinker(),
     barcodeScanner: webBarcodeScanner(),
     appUpdate: webAppUpdateChannel(),
     scanFeedback: scanFeedback(webTones(), webVibrator()),

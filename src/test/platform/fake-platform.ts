@@ -4,6 +4,7 @@ import { fakeAppUpdateChannel, type FakeAppUpdateChannel } from './fake-app-upda
 import { fakeBarcodeScanner, type FakeBarcodeScanner } from './fake-barcode-scanner';
 import { fakeDevice, type FakeDevice } from './fake-device';
 import { fakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { fakeImageShrinker, type FakeImageShrinker } from './fake-image-shrinker';
 import {
   fakeClipboard,
   recordingUrlLauncher,
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly accelerometer: FakeAccelerometer;
   readonly device: FakeDevice;
   readonly imagePicker: FakeImagePicker;
+  readonly imageShrinker: FakeImageShrinker;
   readonly barcodeScanner: FakeBarcodeScanner;
   readonly appUpdate: FakeAppUpdateChannel;
   readonly scanFeedback: RecordingScanFeedback;
@@ -47,6 +49,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     accelerometer: fakeAccelerometer(),
     device: fakeDevice(),
     imagePicker: fakeImagePicker(),
+    imageShrinker: fakeImageShrinker(),
     barcodeScanner: fakeBarcodeScanner(),
     appUpdate: fakeAppUpdateChannel(),
     scanFeedback: recordingScanFeedback(),

@@ -11,6 +11,7 @@ export {
 export { fakeAccelerometer, type FakeAccelerometer } from './fake-accelerometer';
 export { fakeDevice, type FakeDevice, type FakeDeviceOptions } from './fake-device';
 export { fakeImagePicker, fakePhoto, type FakeImagePicker, type PickOutcome } from './fake-image-picker';
+export { fakeImageShrinker, type FakeImageShrinker } from './fake-image-shrinker';
 export { fakeBarcodeScanner, type FakeBarcodeScanner } from './fake-barcode-scanner';
 export {
   fakeAppUpdateChannel,

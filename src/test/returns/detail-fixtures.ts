@@ -1,6 +1,12 @@
 import { RmsStrings } from '../../l10n';
 import { RmaDetail, type RmaLine } from '../../models/rma-models';
-import { fakeImagePicker, type FakeImagePicker, type PickOutcome } from '../platform';
+import {
+  fakeImagePicker,
+  fakeImageShrinker,
+  type FakeImagePicker,
+  type FakeImageShrinker,
+  type PickOutcome,
+} from '../platform';
 import type { ImageSource } from '../../platform/image-picker';
 import { RmaDetailModel, type RmaDetailDeps } from '../../screens/returns/detail/rma-detail-model';
 import type { QuarantineRequest } from '../../screens/returns/quarantine/quarantine-step-model';
@@ -26,6 +32,8 @@ export interface DetailHarness {
   /** What the next photo source sheets answer, in order (default closed without a choice). */
   photoSources: Array<ImageSource | undefined>;
   readonly picker: FakeImagePicker;
+  /** Hands photos back unchanged unless the test says otherwise. */
+  readonly shrinker: FakeImageShrinker;
   /** What the next quarantine sheets answer, in order (default closed without success). */
   quarantineAnswers: boolean[];
   /** The quarantine sheets opened, in order. */
@@ -52,6 +60,7 @@ export async function detailHarness(
   const pickAnswers: Array<RmaLine | undefined> = [];
   const photoSources = [...(options.photoSources ?? [])];
   const picker = fakeImagePicker(...(options.picks ?? []));
+  const shrinker = fakeImageShrinker();
   const quarantineAnswers: boolean[] = [];
   const quarantineRequests: QuarantineRequest[] = [];
   const strings = new RmsStrings(options.lang ?? 'en');
@@ -63,6 +72,7 @@ export async function detailHarness(
     pickLine: async () => pickAnswers.shift(),
     choosePhotoSource: async () => photoSources.shift(),
     imagePicker: picker,
+    imageShrinker: shrinker,
     showQuarantineSheet: async (request) => {
       quarantineRequests.push(request);
       return quarantineAnswers.shift() ?? false;
@@ -85,6 +95,7 @@ export async function detailHarness(
     pickAnswers,
     photoSources,
     picker,
+    shrinker,
     quarantineAnswers,
     quarantineRequests,
     focusRequests: () =>

@@ -120,6 +120,16 @@ describe('pickAndUploadPhoto', () => {
     expect(h.service.callsOf('getRma')).toEqual([]); // no reload: typed work stays
   });
 
+  it('sends the photo as the shrinker hands it back, asking for 2,560 px at JPEG 0.85', async () => {
+    const photo = fakePhoto();
+    const h = await qcHarness(inspecting, { sources: ['gallery'], picks: [photo] });
+    const smaller = new File([new Uint8Array(10)], 'IMG_1.jpg', { type: 'image/jpeg' });
+    h.shrinker.answer = () => smaller;
+    await h.qc.pickAndUploadPhoto(line);
+    expect(h.shrinker.asked).toEqual([{ photo, options: { maxEdge: 2560, quality: 0.85 } }]);
+    expect(h.service.callsOf('uploadQcPhoto')[0]?.[2]).toBe(smaller);
+  });
+
   it.each([
     ['the source sheet is closed', [undefined], []],
     ['the picker is cancelled', ['gallery' as const], [null]],

@@ -1,5 +1,6 @@
 import type { RmaExceptionType, RmaLine } from '../../../models/rma-models';
 import type { ImagePicker, ImageSource } from '../../../platform/image-picker';
+import { PHOTO_SHRINK, type ImageShrinker } from '../../../platform/image-shrinker';
 import { Observable } from '../../../lib/observable';
 import { TextInput } from '../common/text-input';
 import { qcLanded } from './action-outcome';
@@ -18,6 +19,8 @@ export interface QcSectionDeps {
   /** The photo source sheet: the chosen source, or undefined when it was closed otherwise. */
   choosePhotoSource(): Promise<ImageSource | undefined>;
   readonly imagePicker: ImagePicker;
+  /** Scales a large photo down before it goes over the network; never fails. */
+  readonly imageShrinker: ImageShrinker;
 }
 
 /**
@@ -149,8 +152,9 @@ export class QcSectionModel extends Observable {
     if (!service) return;
     const strings = screen.deps.strings();
     try {
-      const file = await this.deps.imagePicker.pick(source);
-      if (!file) return; // the worker cancelled: no message
+      const picked = await this.deps.imagePicker.pick(source);
+      if (!picked) return; // the worker cancelled: no message
+      const file = await this.deps.imageShrinker.shrink(picked, PHOTO_SHRINK);
       // The caption is what is typed now; it is saved as the line's notes only by submitting.
       const caption = trimmedNotes(this.notesInputs.get(line.id)?.text);
       await service.uploadQcPhoto(screen.rmaId, line.id, file, caption);

@@ -38,6 +38,7 @@ export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
           pickLine: (lines) => showLinePicker(nav, lines, deps.strings()),
           choosePhotoSource: () => showPhotoSourceSheet(nav, deps.strings()),
           imagePicker: platform.imagePicker,
+          imageShrinker: platform.imageShrinker,
           showQuarantineSheet: (request) => showQuarantineSheet(nav, request, deps.strings()),
         },
         rmaId,
