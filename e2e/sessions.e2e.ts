@@ -4,7 +4,7 @@
 // left over it.
 import { expect, test, type Page } from '@playwright/test';
 import { PUBLISHABLE_KEY, signInOverApi } from './support/session';
-import { expectHome, openApp, signInAs } from './support/app';
+import { expectHome, homeTab, openApp, signInAs, visibleTab } from './support/app';
 import { injectFault, resetStandin, revokeDevice, STANDIN_URL, WORKER } from './support/standin';
 
 const TOKEN_EXPIRED = { ok: false, error: { code: 'TOKEN_EXPIRED', message: 'Access token expired' } };
@@ -96,4 +96,51 @@ test('a device revoked while a confirmation is open leaves the login screen with
   // The login form takes taps: nothing invisible is left on top of it.
   await page.locator('.login__form input[type="email"]').click();
   await expect(page.locator('.login__form input[type="email"]')).toBeFocused();
+});
+
+/** The keys the browser's secure store holds (the database the web platform keeps its values in). */
+function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('veltrano-secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+
+test('a sign-out the secure store could not finish is never undone by a restart', async ({ page }) => {
+  // While the switch is set, the secure store refuses every removal, as a broken keystore would.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('e2e.refuseSecureRemoval') !== '1') return;
+    const remove = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (this.name === 'values') throw new DOMException('refused', 'UnknownError');
+      return remove.call(this, key);
+    };
+  });
+  await signInAs(page, WORKER);
+  await page.evaluate(() => localStorage.setItem('e2e.refuseSecureRemoval', '1'));
+  await page.reload();
+  await expectHome(page);
+
+  await homeTab(page, 2).click();
+  await visibleTab(page).getByText('Sign out', { exact: true }).click();
+  await expect(page.locator('.login__submit')).toBeVisible();
+  expect(await secureKeys(page)).toContain('supabase.secure.session');
+
+  await page.reload();
+  await expect(page.locator('.login__submit')).toBeVisible();
+
+  await page.evaluate(() => localStorage.removeItem('e2e.refuseSecureRemoval'));
+  await page.reload();
+  await expect(page.locator('.login__submit')).toBeVisible();
+  expect(await secureKeys(page)).not.toContain('supabase.secure.session');
 });
