@@ -7,7 +7,8 @@ import { AppState } from './services/app-state';
 import { AuthService } from './services/auth-service';
 
 /**
- * Start-up: the platform, then the two app-wide objects, initialised one after the other. The
+ * Start-up: the platform, then the two app-wide objects, initialised side by side (the app state
+ * reads only preferences, so its reads overlap the session's restore and device check). The
  * remembered session's whole device-limit check runs inside `AuthService.init`, so no screen of
  * the app shows before it has an answer; the static splash in index.html stands in until then (it
  * paints before any script runs, and rendering a copy of it over itself only delays start-up).
@@ -27,8 +28,7 @@ async function main(): Promise<void> {
   });
   const appState = new AppState(platform.preferences);
   // A failing store must not keep the app on its splash: it then starts signed out, with defaults.
-  await auth.init().catch(() => undefined);
-  await appState.init().catch(() => undefined);
+  await Promise.all([auth.init().catch(() => undefined), appState.init().catch(() => undefined)]);
 
   root.render(
     <StrictMode>
