@@ -13,7 +13,7 @@ import type { SecureStore } from '../platform/secure-store';
 import { API_TIMEOUT_MS, ApiClient } from './api-client';
 import type { RandomSource } from './device-identity';
 import { DeviceGate } from './device-gate';
-import { createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
+import { boundedFetch, createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
 import { Observable, type Watchable } from '../lib/observable';
 import { OrgDirectory } from './organisation-directory';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
@@ -31,29 +31,6 @@ export interface AuthServiceDeps {
   readonly apiBaseUrl?: string;
   /** Per-attempt limit for every request made here; tests shorten it. */
   readonly timeoutMs?: number;
-}
-
-/**
- * A fetch that gives up after `ms`. The auth client's own requests have no limit otherwise; the
- * timer is not cleared because the client reads the body after fetch resolves, and aborting a
- * finished exchange does nothing.
- */
-function boundedFetch(base: typeof fetch, ms: number): typeof fetch {
-  return (input, init = {}) => {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException('Request timed out', 'TimeoutError')),
-      ms,
-    );
-    const outer = init.signal;
-    if (outer) {
-      if (outer.aborted) controller.abort(outer.reason);
-      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
-    }
-    const done = base(input, { ...init, signal: controller.signal });
-    done.catch(() => clearTimeout(timer));
-    return done;
-  };
 }
 
 function delay(ms: number): Promise<void> {
