@@ -10,39 +10,46 @@ export async function makeCameraPhoto(
   page: Page,
   options: { width: number; height: number; orientation?: number },
 ): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ width, height }) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    const sky = ctx.createLinearGradient(0, 0, width, height);
-    sky.addColorStop(0, '#c9d6df');
-    sky.addColorStop(1, '#52616b');
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, width, height);
-    let seed = 7;
-    const random = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    for (let i = 0; i < 400; i += 1) {
-      ctx.fillStyle = `hsl(${Math.floor(random() * 360)} 45% ${30 + Math.floor(random() * 40)}%)`;
-      ctx.fillRect(random() * width, random() * height, random() * width * 0.2, random() * height * 0.2);
-    }
-    // Sensor noise: what keeps a real photo from compressing to nothing.
-    const image = ctx.getImageData(0, 0, width, height);
-    for (let i = 0; i < image.data.length; i += 4) {
-      const n = (random() - 0.5) * 28;
-      image.data[i] = (image.data[i] ?? 0) + n;
-      image.data[i + 1] = (image.data[i + 1] ?? 0) + n;
-      image.data[i + 2] = (image.data[i + 2] ?? 0) + n;
-    }
-    ctx.putImageData(image, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, options);
+  // Written as text: a bundler's helpers (esbuild's `__name`, under tsx) do not exist in the page.
+  const size = { width: options.width, height: options.height };
+  const base64 = await page.evaluate<string>(`(${DRAW_PHOTO})(${JSON.stringify(size)})`);
   const jpeg = Buffer.from(base64, 'base64');
   return options.orientation === undefined ? jpeg : withExifOrientation(jpeg, options.orientation);
 }
+
+/** Draws the scene on an OffscreenCanvas in the page and answers the JPEG as base64. */
+const DRAW_PHOTO = `async ({ width, height }) => {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const sky = ctx.createLinearGradient(0, 0, width, height);
+  sky.addColorStop(0, '#c9d6df');
+  sky.addColorStop(1, '#52616b');
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, width, height);
+  let seed = 7;
+  function random() {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  }
+  for (let i = 0; i < 400; i += 1) {
+    ctx.fillStyle = 'hsl(' + Math.floor(random() * 360) + ' 45% ' + (30 + Math.floor(random() * 40)) + '%)';
+    ctx.fillRect(random() * width, random() * height, random() * width * 0.2, random() * height * 0.2);
+  }
+  // Sensor noise: what keeps a real photo from compressing to nothing.
+  const image = ctx.getImageData(0, 0, width, height);
+  for (let i = 0; i < image.data.length; i += 4) {
+    const n = (random() - 0.5) * 28;
+    image.data[i] += n;
+    image.data[i + 1] += n;
+    image.data[i + 2] += n;
+  }
+  ctx.putImageData(image, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}`;
 
 /** The JPEG with an EXIF segment holding only the orientation tag, right after its start marker. */
 export function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
