@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProvider } from './mvvm/app-context';
+import { preloadSignedInScreens } from './app/auth-gate';
 import { RmsApp } from './app/rms-app';
 import { createPlatform } from './platform/select-platform';
 import { AppState } from './services/app-state';
@@ -27,8 +28,15 @@ async function main(): Promise<void> {
     fetch: platform.fetch,
   });
   const appState = new AppState(platform.preferences);
+  // A restored session shows the signed-in screens next: their code loads while its device check runs.
+  const stopWatching = auth.subscribe(() => {
+    if (auth.user === undefined) return;
+    stopWatching();
+    preloadSignedInScreens();
+  });
   // A failing store must not keep the app on its splash: it then starts signed out, with defaults.
   await Promise.all([auth.init().catch(() => undefined), appState.init().catch(() => undefined)]);
+  stopWatching();
 
   root.render(
     <StrictMode>

@@ -19,7 +19,7 @@ const warehouseSelectScreen = lazyScreen(() =>
 const homeScreen = lazyScreen(() => import('../screens/home/home-screen').then((m) => m.HomeScreen));
 
 /** Starts loading the signed-in screens while the sign-in and its device check still run. */
-function preloadSignedInScreens(): void {
+export function preloadSignedInScreens(): void {
   for (const screen of [sessionGateScreen, warehouseSelectScreen, homeScreen])
     void screen.preload().catch(() => undefined);
 }
