@@ -5,8 +5,14 @@ import {
   ErrorBoxView,
   LoadingView,
   PullToRefresh,
-  STATUS_TONES,
   ScanField,
+  showModalBottomSheet,
+  showScanSheet,
+  showTesselConfirmSheet,
+  showTesselError,
+  showTesselSuccess,
+  showTesselToast,
+  STATUS_TONES,
   StatusChip,
   TesselAppBar,
   TesselBackButton,
@@ -16,15 +22,10 @@ import {
   TesselPrimaryButton,
   TesselPrimaryIconButton,
   TesselSpinner,
+  TesselSwitch,
   TesselTabBar,
   type TesselThemeMode,
   TesselTopErrorBar,
-  showModalBottomSheet,
-  showScanSheet,
-  showTesselConfirmSheet,
-  showTesselError,
-  showTesselSuccess,
-  showTesselToast,
   useNavigator,
   usePopGuard,
   useRoute,
@@ -335,14 +336,7 @@ export function GalleryScreen(props: GalleryScreenProps): ReactNode {
             <span className="tessel-input__helper">Quantity cannot be negative</span>
           </label>
           <div className="gallery-row">
-            <input
-              type="checkbox"
-              className="tessel-switch"
-              role="switch"
-              aria-label="Dark mode"
-              checked={switchOn}
-              onChange={(e) => setSwitchOn(e.target.checked)}
-            />
+            <TesselSwitch label="Dark mode" checked={switchOn} onChange={setSwitchOn} />
             <input type="checkbox" className="tessel-checkbox" defaultChecked aria-label="Remember me" />
             <input type="radio" className="tessel-radio" name="g" defaultChecked aria-label="Option A" />
             <input type="radio" className="tessel-radio" name="g" aria-label="Option B" />

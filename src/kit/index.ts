@@ -33,9 +33,6 @@ export {
   TesselPrimaryIconButton,
   TesselBackButton,
   TesselOutlinedButton,
-  tesselPrimaryButton,
-  tesselPrimaryIconButton,
-  tesselBackButton,
   type TesselPrimaryButtonProps,
 } from './controls/buttons';
 export { TesselAppBar } from './controls/app-bar';
@@ -43,6 +40,7 @@ export { TesselCard, type TesselCardProps } from './controls/card';
 export { TesselClampedText } from './controls/clamped-text';
 export { TesselFieldLabel } from './controls/field-label';
 export { TesselSpinner } from './controls/spinner';
+export { TesselSwitch } from './controls/switch';
 export { TesselTabBar, TesselTabCell, tabBadgeText, type TesselTabItem } from './controls/tab-bar';
 export { TesselTopErrorBar } from './controls/top-error-bar';
 

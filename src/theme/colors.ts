@@ -30,11 +30,6 @@ export function withAlpha(color: Argb, alpha: number): Argb {
   return argb(Math.round(alpha), redOf(color), greenOf(color), blueOf(color));
 }
 
-/** The colour with its alpha replaced by round(opacity × 255). */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  return withAlpha(color, Math.round(Math.min(1, Math.max(0, opacity)) * 255));
-}
-
 /**
  * Source-over compositing of `foreground` on `background`, channels rounded down. With an opaque
  * background the result is opaque, which is what a soft tint over a surface needs.

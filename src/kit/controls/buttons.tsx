@@ -14,6 +14,8 @@ export interface TesselPrimaryButtonProps {
   /** Accessible name when the content is not text (a spinner). */
   label?: string;
   type?: 'button' | 'submit';
+  /** For a button that is one choice of several: whether it is the chosen one. */
+  pressed?: boolean;
 }
 
 /**
@@ -28,6 +30,7 @@ export function TesselPrimaryButton({
   className,
   label,
   type = 'button',
+  pressed,
 }: TesselPrimaryButtonProps): ReactNode {
   const inert = !onPress;
   return (
@@ -36,6 +39,7 @@ export function TesselPrimaryButton({
       className={`tessel-filled-button tessel-primary-button${className ? ` ${className}` : ''}`}
       style={style}
       aria-label={label}
+      aria-pressed={pressed}
       disabled={inert}
       aria-disabled={inert || undefined}
       data-inert={inert || undefined}
@@ -43,18 +47,6 @@ export function TesselPrimaryButton({
     >
       {children}
     </button>
-  );
-}
-
-export function tesselPrimaryButton(
-  content: ReactNode,
-  action?: () => void,
-  style?: CSSProperties,
-): ReactNode {
-  return (
-    <TesselPrimaryButton onPress={action} style={style}>
-      {content}
-    </TesselPrimaryButton>
   );
 }
 
@@ -74,10 +66,6 @@ export function TesselPrimaryIconButton({
   );
 }
 
-export function tesselPrimaryIconButton(label: string, action?: () => void): ReactNode {
-  return <TesselPrimaryIconButton label={label} onPress={action} />;
-}
-
 /** Back chevron and "Back"; asks the current route to close through its pop guards. */
 export function TesselBackButton(): ReactNode {
   const nav = useNavigator();
@@ -90,10 +78,6 @@ export function TesselBackButton(): ReactNode {
   );
 }
 
-export function tesselBackButton(): ReactNode {
-  return <TesselBackButton />;
-}
-
 /**
  * An outlined button. By default it takes the theme's look (secondary background and text); the
  * `surface` look (surface background, on-surface text, outline border) is the confirm sheet's
@@ -104,17 +88,21 @@ export function TesselOutlinedButton({
   onPress,
   className,
   look = 'secondary',
+  pressed,
 }: {
   children: ReactNode;
   onPress?: (() => void) | undefined;
   className?: string;
   look?: 'secondary' | 'surface';
+  /** For a button that is one choice of several: whether it is the chosen one. */
+  pressed?: boolean;
 }): ReactNode {
   const base = look === 'surface' ? 'tessel-plain-outlined-button' : 'tessel-outlined-button';
   return (
     <button
       type="button"
       className={`${base}${className ? ` ${className}` : ''}`}
+      aria-pressed={pressed}
       disabled={!onPress}
       onClick={onPress}
     >

@@ -22,14 +22,15 @@ import { useApp, useAppState, useAuth, useDirectory } from '../../mvvm/app-conte
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import { config } from '../../config';
 import {
-  TesselAppBar,
-  TesselCard,
   showModalBottomSheet,
   showTesselError,
   showTesselSuccess,
+  TesselAppBar,
+  TesselCard,
+  type TesselNavigatorController,
+  TesselSwitch,
   useNavigator,
   useTesselTheme,
-  type TesselNavigatorController,
 } from '../../kit';
 import { LANGS, LANGUAGE_NAMES, textsIn } from '../../l10n';
 import { formatWarehouseLabel } from '../../models/warehouse';
@@ -114,7 +115,7 @@ export function MoreScreen(): ReactNode {
           icon={MessageCircle}
           title={t.shakeEnable}
           control={
-            <MoreSwitch
+            <TesselSwitch
               label={t.shakeEnable}
               checked={model.shakeEnabled}
               onChange={(v) => void model.setShakeEnabled(v)}
@@ -146,7 +147,7 @@ export function MoreScreen(): ReactNode {
           icon={Moon}
           title={s.darkModeLabel}
           control={
-            <MoreSwitch
+            <TesselSwitch
               label={s.darkModeLabel}
               checked={appState.themeMode === 'dark'}
               onChange={(on) => void appState.setThemeMode(on ? 'dark' : 'light').catch(() => undefined)}
@@ -158,7 +159,7 @@ export function MoreScreen(): ReactNode {
           title={t.scanSounds}
           subtitle={t.scanSoundsHint}
           control={
-            <MoreSwitch
+            <TesselSwitch
               label={t.scanSounds}
               checked={appState.scanSounds}
               onChange={(on) => void appState.setScanSounds(on)}
@@ -169,7 +170,7 @@ export function MoreScreen(): ReactNode {
           icon={Contrast}
           title={t.largeControls}
           control={
-            <MoreSwitch
+            <TesselSwitch
               label={t.largeControls}
               checked={appState.largeControls}
               onChange={(on) => void appState.setLargeControls(on)}
@@ -258,27 +259,6 @@ function MoreRow({
     >
       {content}
     </TesselCard>
-  );
-}
-
-function MoreSwitch({
-  label,
-  checked,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}): ReactNode {
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      className="tessel-switch tessel-hit-target"
-      aria-label={label}
-      checked={checked}
-      onChange={(event) => onChange(event.target.checked)}
-    />
   );
 }
 

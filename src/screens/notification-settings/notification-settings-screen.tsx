@@ -11,13 +11,13 @@ import {
   TesselBackButton,
   TesselCard,
   TesselSpinner,
+  TesselSwitch,
   useTesselOverlays,
 } from '../../kit';
 import { categoryAllOn, orderedPrefCategories, type NotifPref } from '../../models/notification-models';
 import { NotificationsApi } from '../../services/notifications-api';
 import { localizeKey, textsIn } from '../../l10n';
 import { categoryTitles, inboxTexts, type InboxTexts } from '../inbox/inbox-texts';
-import { NotifSwitch } from './notif-switch';
 import { NotificationSettingsModel } from './notification-settings-model';
 import './notification-settings.css';
 
@@ -91,7 +91,7 @@ function CategorySection({
             {model.savingCategory === category ? (
               <TesselSpinner size={20} />
             ) : (
-              <NotifSwitch
+              <TesselSwitch
                 checked={categoryAllOn(model.prefs, category)}
                 disabled={model.savingCategory !== undefined}
                 label={`${t.all} · ${heading}`}
@@ -137,7 +137,7 @@ function PrefCard({
           <div className="notif-pref__code">{pref.code}</div>
           <div className="notif-pref__sms">
             <span className="notif-pref__sms-label">{t.sms}</span>
-            <NotifSwitch
+            <TesselSwitch
               small
               checked={pref.smsEnabled}
               disabled={saving}
@@ -147,7 +147,7 @@ function PrefCard({
             <span className="notif-pref__sms-hint">{t.smsHint}</span>
           </div>
         </div>
-        <NotifSwitch
+        <TesselSwitch
           checked={pref.enabled}
           disabled={!pref.canDisable || saving}
           label={title}

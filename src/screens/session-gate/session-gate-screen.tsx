@@ -3,12 +3,13 @@ import { useEffect, type ReactNode } from 'react';
 import { useApp, useAppState, useDeviceGate } from '../../mvvm/app-context';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
-  StatusChip,
-  TesselCard,
-  TesselPrimaryButton,
-  TesselSpinner,
   showTesselError,
   showTesselSuccess,
+  StatusChip,
+  TesselCard,
+  TesselOutlinedButton,
+  TesselPrimaryButton,
+  TesselSpinner,
   useNavigator,
 } from '../../kit';
 import { textsIn, type Lang } from '../../l10n';
@@ -103,9 +104,7 @@ export function SessionGateScreen(): ReactNode {
       })}
 
       <div className="session-gate__buttons">
-        <button type="button" className="tessel-outlined-button" onClick={model.cancel}>
-          {t.cancelT}
-        </button>
+        <TesselOutlinedButton onPress={model.cancel}>{t.cancelT}</TesselOutlinedButton>
         <TesselPrimaryButton>{t.confirmEnterT}</TesselPrimaryButton>
       </div>
       <p className="session-gate__hint">{t.hintT}</p>

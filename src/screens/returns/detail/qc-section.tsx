@@ -80,19 +80,19 @@ function QcLineBlock({
         </span>
       </div>
       <div className="rma-qc__grades">
-        {QC_GRADES.map((grade) => (
-          <button
-            key={grade}
-            type="button"
-            className={
-              grade === chosen ? 'tessel-filled-button rma-qc__grade' : 'tessel-outlined-button rma-qc__grade'
-            }
-            aria-pressed={grade === chosen}
-            onClick={() => qc.setGrade(line.id, grade)}
-          >
-            {grade.toUpperCase()}
-          </button>
-        ))}
+        {QC_GRADES.map((grade) => {
+          const Choice = grade === chosen ? TesselPrimaryButton : TesselOutlinedButton;
+          return (
+            <Choice
+              key={grade}
+              className="rma-qc__grade"
+              pressed={grade === chosen}
+              onPress={() => qc.setGrade(line.id, grade)}
+            >
+              {grade.toUpperCase()}
+            </Choice>
+          );
+        })}
       </div>
       {notes && <NotesInput input={notes} hint={strings.qcNotesHint} />}
       <div className="rma-qc__chips">
