@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Three projects: the app's unit and component tests in jsdom, the stand-in's tests and the lint
 // rules' tests in Node.

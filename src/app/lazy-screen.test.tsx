@@ -29,6 +29,8 @@ async function renderFailingScreen(failures: number) {
         <LazyScreenBoundary screen={lazy} reloadPage={() => void (reloads += 1)} />
       </TesselRoot>
     </AppProvider>,
+    // The boundary catches the failed load on purpose; React need not report it on the console.
+    { onCaughtError: () => undefined },
   );
   return { loads: () => loads, reloads: () => reloads };
 }
