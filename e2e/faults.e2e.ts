@@ -185,7 +185,7 @@ for (const { when, rule, landed } of [
   { when: 'before the server works', rule: { delayMs: 1_500 }, landed: false },
   { when: 'after the server has worked', rule: { stallAfterBytes: 2 }, landed: true },
 ] satisfies Array<{ when: string; rule: Omit<FaultRule, 'path'>; landed: boolean }>) {
-  test(`closed during a receive ${when} and opened again, the app shows what the server has`, async ({
+  test(`closed during a receive ${when} and opened again, the app shows what the server has and what never reached it`, async ({
     context,
     request,
   }) => {
@@ -206,10 +206,14 @@ for (const { when, rule, landed } of [
     );
     await openReturn(again);
     if (landed) {
+      // The server holds what was typed: nothing to restore and nothing to warn about.
       await expect(receiveSection(again)).toHaveCount(0);
       await expect(again.getByText('Received: 2').first()).toBeVisible();
+      await expect(again.getByText(/unsent entries/)).toHaveCount(0);
     } else {
-      await expect(firstQty(again)).toHaveValue('');
+      // Never sent: the typed quantity comes back onto the unchanged return.
+      await expect(again.getByText('Unsent entries restored')).toBeVisible();
+      await expect(firstQty(again)).toHaveValue('2');
       await expect(receiveSection(again).getByText('Short 4')).toBeVisible();
     }
   });

@@ -6,6 +6,7 @@ import { RmsApp } from './app/rms-app';
 import { createPlatform } from './platform/select-platform';
 import { AppState } from './services/app-state';
 import { AuthService } from './services/auth-service';
+import { UnsentDrafts } from './services/unsent-drafts';
 
 /**
  * Start-up: the platform, then the two app-wide objects, initialised side by side (the app state
@@ -34,6 +35,9 @@ async function main(): Promise<void> {
     stopWatching();
     preloadSignedInScreens();
   });
+  const drafts = new UnsentDrafts(platform.preferences, () => auth.user?.id);
+  // Nothing a worker typed stays on the device after they sign out.
+  auth.onSignOut((userId) => drafts.forgetUser(userId));
   // A failing store must not keep the app on its splash: it then starts signed out, with defaults.
   await Promise.all([auth.init().catch(() => undefined), appState.init().catch(() => undefined)]);
   stopWatching();
@@ -41,7 +45,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <AppProvider
-        value={{ auth, deviceGate: auth.deviceGate, directory: auth.directory, appState, platform }}
+        value={{ auth, deviceGate: auth.deviceGate, directory: auth.directory, appState, platform, drafts }}
       >
         <RmsApp />
       </AppProvider>

@@ -9,7 +9,8 @@ import { matchRmaLine } from '../../src/models/rma-rules';
 import { ReceiveSection } from '../../src/screens/returns/detail/receive-section';
 import { RmaDetailModel } from '../../src/screens/returns/detail/rma-detail-model';
 import { recordingOverlays } from '../../src/test/overlays';
-import { fakeImagePicker, fakeImageShrinker } from '../../src/test/platform';
+import { fakeImagePicker, fakeImageShrinker, memoryPreferences } from '../../src/test/platform';
+import { UnsentDrafts } from '../../src/services/unsent-drafts';
 import { fakeRmaService } from '../../src/test/returns/fake-rma-service';
 import '../../src/theme/theme.css';
 
@@ -87,6 +88,7 @@ async function mountSection(n: number): Promise<ReactNode> {
       imagePicker: fakeImagePicker(),
       imageShrinker: fakeImageShrinker(),
       showQuarantineSheet: async () => false,
+      drafts: new UnsentDrafts(memoryPreferences(), () => undefined),
     },
     'r1',
   );

@@ -349,6 +349,22 @@ export const returnsTexts = {
     fr: 'Terminé',
     ja: '完了しました',
   },
+  unsentDiscarded: {
+    en: 'This return changed meanwhile; the unsent entries were discarded',
+    zh: '这张退货单已被更改，未提交的内容已丢弃',
+    es: 'Esta devolución cambió entretanto; se descartaron las entradas no enviadas',
+    pt: 'Esta devolução mudou entretanto; as entradas não enviadas foram descartadas',
+    fr: 'Ce retour a changé entre-temps ; les saisies non envoyées ont été abandonnées',
+    ja: 'この返品は変更されたため、未送信の入力を破棄しました',
+  },
+  unsentRestored: {
+    en: 'Unsent entries restored',
+    zh: '已恢复未提交的内容',
+    es: 'Entradas no enviadas restauradas',
+    pt: 'Entradas não enviadas restauradas',
+    fr: 'Saisies non envoyées restaurées',
+    ja: '未送信の入力を復元しました',
+  },
 } as const satisfies Record<string, Localized>;
 
 /** Returns-module texts with a placeholder, filled in by RmsStrings' own methods. */

@@ -4,6 +4,7 @@ import type { AppState } from '../services/app-state';
 import type { AuthSession } from '../services/auth-service';
 import type { DeviceGateAccess } from '../services/device-gate';
 import type { NameDirectory } from '../services/organisation-directory';
+import type { UnsentDraftAccess } from '../services/unsent-drafts';
 import { useObservable } from './use-observable';
 
 /**
@@ -16,6 +17,8 @@ export interface AppServices {
   readonly directory: NameDirectory;
   readonly appState: AppState;
   readonly platform: Platform;
+  /** The signed-in worker's unsent entries on returns, kept on the device. */
+  readonly drafts: UnsentDraftAccess;
 }
 
 const AppContext = createContext<AppServices | null>(null);

@@ -186,6 +186,9 @@ describe('AuthService sign-in and restart', () => {
   ])('signs out locally when %s: session, organisation and preference gone', async (_name, failWith) => {
     const auth = await signedIn(WORKER, false);
     const api = auth.api;
+    const signedOut: string[] = [];
+    auth.onSignOut((userId) => void signedOut.push(userId));
+    const userId = auth.user?.id;
     if (failWith) {
       intercept = (url) =>
         url.pathname === '/auth/v1/logout'
@@ -196,6 +199,7 @@ describe('AuthService sign-in and restart', () => {
       await auth.signOut();
     }
     expect([auth.user, auth.api, auth.deviceGate.gateStatus]).toEqual([undefined, undefined, 'checking']);
+    expect(signedOut).toEqual([userId]); // what the user left on the device is cleared, whatever the server said
     expect(api?.closed).toBe(true);
     expect(preferences.values.has('org_id')).toBe(false);
     expect(preferences.values.has('session_only')).toBe(false);

@@ -63,6 +63,7 @@ export class AuthService extends Observable implements AuthSession {
   private client: HostedAuthClient | undefined;
   private storage: SecureLocalStorage | undefined;
   private session: Session | undefined;
+  private readonly signOutListeners = new Set<(userId: string) => Promise<void> | void>();
   /** Bumped by every `clearSession`: work begun for an earlier session drops its late results. */
   private generation = 0;
   private readonly fetchFn: typeof fetch;
@@ -249,12 +250,20 @@ export class AuthService extends Observable implements AuthSession {
    * after the local state has been cleared anyway.
    */
   async signOut(): Promise<void> {
+    const userId = this.user?.id;
     this.deviceGate.stopHeartbeat();
     try {
       await this.localSignOut();
     } finally {
       await this.clearSession();
+      if (userId) await Promise.allSettled([...this.signOutListeners].map((listener) => listener(userId)));
     }
+  }
+
+  /** Work to do for a user who signs out (whoever asked: the worker, a revocation, a dead session). */
+  onSignOut(listener: (userId: string) => Promise<void> | void): () => void {
+    this.signOutListeners.add(listener);
+    return () => void this.signOutListeners.delete(listener);
   }
 
   /**

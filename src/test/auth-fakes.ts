@@ -7,6 +7,7 @@ import type { AuthSession } from '../services/auth-service';
 import { DeviceGate } from '../services/device-gate';
 import { Observable } from '../lib/observable';
 import { OrgDirectory } from '../services/organisation-directory';
+import { UnsentDrafts } from '../services/unsent-drafts';
 
 const FAKE_ORIGIN = 'http://127.0.0.1:9';
 
@@ -113,5 +114,6 @@ export function testServices(
     directory: parts.directory ?? directoryWith({}, auth.user),
     appState: parts.appState,
     platform: parts.platform,
+    drafts: parts.drafts ?? new UnsentDrafts(parts.platform.preferences, () => auth.user?.id),
   };
 }

@@ -3,10 +3,12 @@ import { RmaDetail, type RmaLine } from '../../models/rma-models';
 import {
   fakeImagePicker,
   fakeImageShrinker,
+  memoryPreferences,
   type FakeImagePicker,
   type FakeImageShrinker,
   type PickOutcome,
 } from '../platform';
+import { UnsentDrafts } from '../../services/unsent-drafts';
 import type { ImageSource } from '../../platform/image-picker';
 import { RmaDetailModel, type RmaDetailDeps } from '../../screens/returns/detail/rma-detail-model';
 import type { QuarantineRequest } from '../../screens/returns/quarantine/quarantine-step-model';
@@ -20,6 +22,7 @@ export function rmaDetail(json: Record<string, unknown>): RmaDetail {
 export interface DetailHarness {
   model: RmaDetailModel;
   service: FakeRmaService;
+  drafts: UnsentDrafts;
   overlays: RecordingOverlays;
   /** The confirm sheets asked for, in order. */
   readonly confirms: RecordedOverlay[];
@@ -52,6 +55,8 @@ export async function detailHarness(
     warehouse?: string;
     photoSources?: Array<ImageSource | undefined>;
     picks?: PickOutcome[];
+    /** Where unsent entries go; by default a store of its own for user "user-1" in this run. */
+    drafts?: UnsentDrafts;
   } = {},
 ): Promise<DetailHarness> {
   const service = fakeRmaService();
@@ -64,7 +69,9 @@ export async function detailHarness(
   const quarantineAnswers: boolean[] = [];
   const quarantineRequests: QuarantineRequest[] = [];
   const strings = new RmsStrings(options.lang ?? 'en');
+  const drafts = options.drafts ?? new UnsentDrafts(memoryPreferences(), () => 'user-1', 'this-run');
   const deps: RmaDetailDeps = {
+    drafts,
     rmaService: () => (options.withService === false ? undefined : service),
     strings: () => strings,
     warehouseId: () => options.warehouse ?? 'w1',
@@ -84,6 +91,7 @@ export async function detailHarness(
   return {
     model,
     service,
+    drafts,
     overlays,
     get confirms() {
       return overlays.shown.filter((o) => o.kind === 'confirm');

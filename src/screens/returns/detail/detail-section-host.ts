@@ -31,6 +31,8 @@ export interface DetailSectionHost {
   setActionError(message: string): void;
   /** Asks the server for the photo count again; only the newest answer is kept. */
   refreshPhotoCount(service: RmaOperations): Promise<void>;
+  /** Something was typed or chosen on a line. */
+  readonly edited: () => void;
   /** Reloads the return in the background, keeping the page shown. */
   reloadSilently(): void;
 }

@@ -5,7 +5,7 @@ import { Observable } from '../../../lib/observable';
 import { TextInput } from '../common/text-input';
 import { qcLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
-import type { DetailEntries } from './line-entries';
+import type { DetailEntries } from '../../../models/unsent-entries';
 import {
   buildQcLines,
   chooseException,
@@ -47,7 +47,9 @@ export class QcSectionModel extends Observable {
     this.grades.clear();
     this.exceptionTypes.clear();
     for (const line of lines) {
-      this.notesInputs.set(line.id, new TextInput(line.qcNotes ?? ''));
+      const notes = new TextInput(line.qcNotes ?? '');
+      notes.subscribe(this.screen.edited);
+      this.notesInputs.set(line.id, notes);
       this.grades.set(line.id, line.qcGrade?.toLowerCase() ?? 'a');
       this.exceptionTypes.set(line.id, line.qcConclusionCode ?? '');
     }
@@ -110,6 +112,7 @@ export class QcSectionModel extends Observable {
     if (this.screen.disposed) return;
     this.grades.set(lineId, grade);
     this.notify();
+    this.screen.edited();
   };
 
   readonly setException = (lineId: string, code: RmaExceptionType): void => {
@@ -121,6 +124,7 @@ export class QcSectionModel extends Observable {
     this.grades.set(lineId, next.grade);
     this.exceptionTypes.set(lineId, next.exceptionType);
     this.notify();
+    this.screen.edited();
   };
 
   readonly submitQc = async (): Promise<void> => {

@@ -7,7 +7,7 @@ import type { ReceiveLine } from '../../../services/rma-service';
 import { FocusHandle, TextInput } from '../common/text-input';
 import { receiveLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
-import type { DetailEntries } from './line-entries';
+import type { DetailEntries } from '../../../models/unsent-entries';
 
 export interface ReceiveSectionDeps {
   /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
@@ -48,7 +48,9 @@ export class ReceiveSectionModel extends Observable {
     this.qtyFocus.clear();
     // A later line with the same id replaces the earlier one's input.
     for (const line of lines) {
-      this.qtyInputs.set(line.id, new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : ''));
+      const input = new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : '');
+      input.subscribe(this.screen.edited);
+      this.qtyInputs.set(line.id, input);
       this.qtyFocus.set(line.id, new FocusHandle());
     }
     this.notify();

@@ -5,10 +5,12 @@ import { guardMessage, serverErrorMessage } from '../common/rma-common';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
 import { QuarantineStepModel, type QuarantineStepDeps } from '../quarantine/quarantine-step-model';
 import { type ActionLanded, outcomeUnknown, statusReached } from './action-outcome';
+import type { UnsentDraftAccess } from '../../../services/unsent-drafts';
 import type { DetailSectionHost } from './detail-section-host';
-import { type DetailEntries, mergeEntries } from './line-entries';
+import { type DetailEntries, mergeEntries } from '../../../models/unsent-entries';
 import { QcSectionModel, type QcSectionDeps } from './qc-section-model';
 import { ReceiveSectionModel, type ReceiveSectionDeps } from './receive-section-model';
+import { draftOutcome, UnsentEntriesKeeper } from './unsent-entries-keeper';
 
 interface Loaded {
   readonly detail: RmaDetail;
@@ -16,7 +18,10 @@ interface Loaded {
 }
 
 /** The app's side of the detail screen and its sections' sheets and pickers. */
-export interface RmaDetailDeps extends RmaScreenDeps, ReceiveSectionDeps, QcSectionDeps, QuarantineStepDeps {}
+export interface RmaDetailDeps extends RmaScreenDeps, ReceiveSectionDeps, QcSectionDeps, QuarantineStepDeps {
+  /** Where the signed-in worker's unsent entries are kept on the device. */
+  readonly drafts: UnsentDraftAccess;
+}
 
 /**
  * One return and all work on it. Every server action goes through `run`, which the sections share:
@@ -36,6 +41,9 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   readonly qc: QcSectionModel;
   readonly quarantine: QuarantineStepModel;
 
+  private readonly keeper: UnsentEntriesKeeper;
+  /** Only the first load opens the return, and only it may bring back a draft of an earlier run. */
+  private opened = false;
   /** Only the newest load may change the screen; an older one finishing late is stale. */
   private loadSeq = 0;
   /** Only the newest photo count is stored; two uploads may finish in either order. */
@@ -49,7 +57,14 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     this.receive = new ReceiveSectionModel(this, deps);
     this.qc = new QcSectionModel(this, deps);
     this.quarantine = new QuarantineStepModel(this, deps);
+    this.keeper = new UnsentEntriesKeeper(this, deps.drafts);
+    this.track(() => this.keeper.dispose());
   }
+
+  /** A section's entry changed; the unsent entries are saved shortly. */
+  readonly edited = (): void => {
+    this.keeper.edited();
+  };
 
   canDo(action: string): boolean {
     return this.detail?.canDo(action) ?? false;
@@ -61,6 +76,9 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     if (!service) return;
     const silent = options.silent ?? false;
     const seq = ++this.loadSeq;
+    const opening = !this.opened;
+    this.opened = true;
+    const draftRead = opening ? this.keeper.find() : Promise.resolve(undefined);
     if (!silent) {
       this.update(() => {
         this.loading = true;
@@ -80,11 +98,18 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
       });
       return;
     }
+    const draft = await draftRead;
     if (this.disposed || seq !== this.loadSeq) return;
     this.update(() => {
       this.show(loaded);
       this.loading = false;
     });
+    const outcome = draftOutcome(draft, this.keeper.run, loaded.detail, this.entries());
+    if (outcome === 'restored' && draft) this.update(() => this.restoreEntries(draft.entries));
+    const strings = this.deps.strings();
+    if (outcome === 'restored') this.deps.overlays.toast(strings.unsentRestored);
+    if (outcome === 'discarded') this.deps.overlays.toast(strings.unsentDiscarded);
+    void this.keeper.save();
   };
 
   /** The return, then its photo count (which never fails). */
@@ -96,6 +121,7 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   private show(loaded: Loaded): void {
     this.applyDetail(loaded.detail);
     this.photoCount = loaded.count;
+    this.keeper.loaded(this.entries());
   }
 
   /** Stores a loaded return and resets every section's inputs to the server's values. */
@@ -141,6 +167,7 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     });
     try {
       await action(service);
+      this.keeper.discard(); // sent: nothing typed is unsent any more
       if (this.disposed) return; // an overlay is not state: check explicitly
       this.deps.overlays.success(success ?? this.deps.strings().submittedOk);
       await this.load({ silent: true });
@@ -177,6 +204,7 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     }
     if (this.disposed) return;
     if (seq === this.loadSeq && landed(loaded.detail)) {
+      this.keeper.discard();
       this.deps.overlays.success(success ?? this.deps.strings().submittedOk);
       this.update(() => this.show(loaded));
       return;
@@ -188,6 +216,7 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
       }
       this.actionError = message;
     });
+    void this.keeper.save();
   }
 
   /** What is typed and chosen on every line now, across the sections. */

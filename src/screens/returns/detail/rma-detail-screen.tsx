@@ -28,7 +28,7 @@ import './rma-detail.css';
 export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
-  const { platform } = useApp();
+  const { platform, drafts } = useApp();
   const { lang } = useAppState();
   const model = useScreenModel(
     () =>
@@ -40,6 +40,7 @@ export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
           imagePicker: platform.imagePicker,
           imageShrinker: platform.imageShrinker,
           showQuarantineSheet: (request) => showQuarantineSheet(nav, request, deps.strings()),
+          drafts,
         },
         rmaId,
       ),

@@ -1,0 +1,99 @@
+import type { RmaDetail } from '../../../models/rma-models';
+import { type DetailEntries, returnFingerprint, unsentEntries } from '../../../models/unsent-entries';
+import type { UnsentDraft, UnsentDraftAccess } from '../../../services/unsent-drafts';
+
+/**
+ * A pause this long after the last change saves the unsent entries: typing and scanning never
+ * wait for storage, and a burst of keystrokes costs one write.
+ */
+export const UNSENT_SAVE_DELAY_MS = 400;
+
+/** What happens to a draft found when the return is opened. */
+export type DraftOutcome = 'none' | 'restored' | 'discarded';
+
+/**
+ * Whether a draft found at opening comes back onto the return as loaded (`shown`: the entries
+ * the server's values put on the page).
+ */
+export function draftOutcome(
+  draft: UnsentDraft | undefined,
+  run: string,
+  server: RmaDetail,
+  shown: DetailEntries,
+): DraftOutcome {
+  // A draft of this run belongs to a page the worker already left; within a run a return always
+  // opens with the server's values.
+  if (!draft || draft.run === run) return 'none';
+  // The server holds every entry already: they were sent after all (the app closed before the
+  // answer came), and there is nothing to restore or to regret.
+  if (Object.keys(unsentEntries(draft.entries, shown)).length === 0) return 'none';
+  return draft.fingerprint === returnFingerprint(server) ? 'restored' : 'discarded';
+}
+
+interface KeptScreen {
+  readonly rmaId: string;
+  readonly detail: RmaDetail | undefined;
+  entries(): DetailEntries;
+}
+
+/**
+ * Keeps the detail page's unsent entries on the device, so that an app killed in the background
+ * (a phone call, the camera) or a crash loses nothing typed. The draft always mirrors the page:
+ * what differs from the server's values as last loaded, saved against that return's fingerprint.
+ */
+export class UnsentEntriesKeeper {
+  private server: DetailEntries = {};
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly screen: KeptScreen,
+    private readonly drafts: UnsentDraftAccess,
+  ) {}
+
+  get run(): string {
+    return this.drafts.run;
+  }
+
+  /** The draft kept for this return; none when it cannot be read. */
+  find(): Promise<UnsentDraft | undefined> {
+    return this.drafts.load(this.screen.rmaId).catch(() => undefined);
+  }
+
+  /** The entries a load has just put on the page: the server's values. */
+  loaded(server: DetailEntries): void {
+    this.server = server;
+  }
+
+  /** Something was typed or chosen: save shortly. */
+  readonly edited = (): void => {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.save(), UNSENT_SAVE_DELAY_MS);
+  };
+
+  /** Saves what is unsent now (or removes the draft when nothing is). */
+  async save(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const detail = this.screen.detail;
+    if (!detail) return;
+    const unsent = unsentEntries(this.screen.entries(), this.server);
+    const { rmaId } = this.screen;
+    await (
+      Object.keys(unsent).length === 0
+        ? this.drafts.remove(rmaId)
+        : this.drafts.save(rmaId, returnFingerprint(detail), unsent)
+    ).catch(() => undefined); // storage that fails loses only the safety copy
+  }
+
+  /** The entries were sent: the draft goes, and a save still pending with it. */
+  discard(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    void this.drafts.remove(this.screen.rmaId).catch(() => undefined);
+  }
+
+  /** The page closes: what is pending is saved now rather than lost. */
+  dispose(): void {
+    if (this.timer !== undefined) void this.save();
+  }
+}
