@@ -1,10 +1,17 @@
 import { GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
-import { PostgrestClient } from '@supabase/postgrest-js';
+import type { PostgrestClient } from '@supabase/postgrest-js';
+
+/** A query on one table, as the table client starts it. */
+export type TableQuery = ReturnType<PostgrestClient['from']>;
 
 /** The two parts of the hosted service the app uses: authentication and table reads. */
 export interface HostedAuthClient {
   readonly auth: GoTrueClient;
-  from(relation: string): ReturnType<PostgrestClient['from']>;
+  /**
+   * A query on `relation`. The table client loads on the first read: nothing reads a table before
+   * a sign-in, so the login screen's start does not load or run it.
+   */
+  from(relation: string): Promise<TableQuery>;
 }
 
 export type HostedAuthSettings = Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
@@ -36,8 +43,17 @@ export function createHostedAuthClient(
     }
     return fetchFn(input, { ...init, headers });
   };
-  const rest = new PostgrestClient(`${projectUrl}/rest/v1`, { fetch: withSession });
-  return { auth: client, from: (relation) => rest.from(relation) };
+  let rest: Promise<PostgrestClient> | undefined;
+  const tables = (): Promise<PostgrestClient> =>
+    (rest ??= import('@supabase/postgrest-js').then(
+      ({ PostgrestClient: Client }) => new Client(`${projectUrl}/rest/v1`, { fetch: withSession }),
+      (error: unknown) => {
+        // A failed load is tried again by the next read.
+        rest = undefined;
+        throw error;
+      },
+    ));
+  return { auth: client, from: async (relation) => (await tables()).from(relation) };
 }
 
 /**

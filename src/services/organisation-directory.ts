@@ -1,13 +1,13 @@
 import { isJsonObject } from '../lib/json';
 import type { User } from '@supabase/auth-js';
-import type { PostgrestClient } from '@supabase/postgrest-js';
 import { asText } from '../models/json-readers';
 import type { PreferencesStore } from '../platform/preferences';
 import { Observable, type Watchable } from '../lib/observable';
+import type { TableQuery } from './hosted-auth-client';
 
 /** The hosted service's table reads, as the signed-in user. */
 export interface TableSource {
-  from(relation: string): ReturnType<PostgrestClient['from']>;
+  from(relation: string): Promise<TableQuery>;
 }
 
 /** What screens read of the directory: the worker's name. */
@@ -62,8 +62,9 @@ export class OrgDirectory extends Observable implements NameDirectory {
 
   async orgBelongsToUser(orgId: string, userId: string): Promise<boolean> {
     try {
-      const { data } = await this.tables
-        .from('platform_organization_members')
+      const { data } = await (
+        await this.tables.from('platform_organization_members')
+      )
         .select('organization_id')
         .eq('organization_id', orgId)
         .eq('user_id', userId)
@@ -80,8 +81,9 @@ export class OrgDirectory extends Observable implements NameDirectory {
   /** The oldest active membership. */
   async resolveOrgId(userId: string): Promise<string | undefined> {
     try {
-      const { data } = await this.tables
-        .from('platform_organization_members')
+      const { data } = await (
+        await this.tables.from('platform_organization_members')
+      )
         .select('organization_id')
         .eq('user_id', userId)
         .eq('member_status', 'active')
@@ -108,8 +110,9 @@ export class OrgDirectory extends Observable implements NameDirectory {
       return;
     }
     try {
-      const { data } = await this.tables
-        .from('platform_staff')
+      const { data } = await (
+        await this.tables.from('platform_staff')
+      )
         .select('display_name')
         .eq('user_id', user.id)
         .retry(false)

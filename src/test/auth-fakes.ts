@@ -98,7 +98,10 @@ export function directoryWith(
   const tables = new PostgrestClient(`${FAKE_ORIGIN}/rest/v1`, {
     fetch: answeringFetch((key) => ({ body: rows[key.split('/').pop() ?? ''] ?? [] })),
   });
-  const directory = new OrgDirectory(tables, memoryPreferences());
+  const directory = new OrgDirectory(
+    { from: (relation) => Promise.resolve(tables.from(relation)) },
+    memoryPreferences(),
+  );
   if (user) directory.begin(user);
   return directory;
 }
