@@ -1,33 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from './api-client';
+import { recordingApi, type QueuedAnswer } from '../test/recording-api';
 import { ApiException } from './api-exception';
 import { NotificationsApi } from './notifications-api';
 
-interface Sent {
-  method: string;
-  path: string;
-  json?: unknown;
-}
-
-/** A service over a fetch that records every request and answers from a queue (default: ok). */
-function harness(...answers: Array<{ status?: number; body: unknown }>) {
-  const sent: Sent[] = [];
-  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const record: Sent = {
-      method: init?.method ?? 'GET',
-      path: url.pathname.replace(/^\/api/, '') + url.search,
-    };
-    if (typeof init?.body === 'string') record.json = JSON.parse(init.body);
-    sent.push(record);
-    const answer = answers.shift() ?? { body: { ok: true } };
-    return new Response(JSON.stringify(answer.body), {
-      status: answer.status ?? 200,
-      headers: { 'content-type': 'application/json' },
-    });
-  }) as typeof fetch;
-  const api = new ApiClient({ tokenProvider: () => 't', baseUrl: 'http://127.0.0.1:9/api', fetch: fetchFn });
+/** The service over a recording API client. */
+function harness(...answers: QueuedAnswer[]) {
+  const { api, sent } = recordingApi(...answers);
   return { service: new NotificationsApi(api, 'rms'), sent };
 }
 
