@@ -123,14 +123,25 @@ describe('AuthService sign-in and restart', () => {
     stored['expires_at'] = Math.floor(Date.now() / 1000) - 60;
     secureStore.values.set('supabase.secure.session', JSON.stringify(stored));
     let stalling = true;
+    let stalledEnds: Array<Promise<void>> = [];
     const refreshStalls: typeof fetch = (input, init) => {
       if (new URL(String(input)).pathname !== '/auth/v1/token') return fetch(input, init);
       if (!stalling)
         return Promise.resolve(Response.json({ code: 'refresh_token_not_found' }, { status: 400 }));
-      return new Promise<Response>((_, reject) =>
+      const stalled = new Promise<Response>((_, reject) =>
         init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
       );
+      stalledEnds = [
+        ...stalledEnds,
+        stalled.then(
+          () => undefined,
+          () => undefined,
+        ),
+      ];
+      return stalled;
     };
+    // The auth client writes every failed fetch to the console; these time-outs are the point here.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     const restarted = launch(400, refreshStalls);
     const started = Date.now();
@@ -140,6 +151,9 @@ describe('AuthService sign-in and restart', () => {
     expect(secureStore.values.has('supabase.secure.session')).toBe(true);
     // The client goes on retrying in the background; a refusal ends that rather than the test.
     stalling = false;
+    await Promise.all(stalledEnds);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    consoleError.mockRestore();
   });
 
   it('treats a session that can no longer be decrypted as signed out', async () => {
