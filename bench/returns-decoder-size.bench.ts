@@ -51,18 +51,12 @@ async function measure(outDir: string): Promise<BenchRow[]> {
   const wasmGzip = wasm.reduce((sum, name) => sum + gzip(readFileSync(join(outDir, 'assets', name))), 0);
   return [
     {
-      name: 'initial JS with the decoder ÷ without it',
-      ratio: decoderInInitial ? 1 : (initialGzip + decoderGzip) / initialGzip,
-      unit: 'gzip bytes ratio',
-      detail: `initial ${kib(initialGzip)} in ${initialChunks.length} chunk(s); decoder ${kib(decoderGzip)} in ${decoder.length} lazy chunk(s)${decoderInInitial ? ' — DECODER IS IN THE INITIAL SET' : ''}; wasm ${kib(wasmGzip)} gzip, fetched when scanning`,
-    },
-    {
       name: 'decoder chunks in the start page',
       ratio: decoderInInitial ? 1 : 0,
       goal: 0,
       direction: 'max',
       unit: '1 when any is preloaded',
-      detail: decoder.map((chunk) => chunk.path).join(', ') || 'no decoder chunk found',
+      detail: `${decoder.map((chunk) => chunk.path).join(', ') || 'no decoder chunk found'}; initial ${kib(initialGzip)} in ${initialChunks.length} chunk(s), decoder ${kib(decoderGzip)} gzip more when scanning, wasm ${kib(wasmGzip)} gzip`,
     },
   ];
 }

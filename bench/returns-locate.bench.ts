@@ -45,7 +45,7 @@ const bench: Bench = async () => {
         goal: 1,
         direction: 'max',
         unit: 'ms per lookup ÷ 2 ms budget',
-        detail: `${ms(m.appMiss)} ms/op median`,
+        detail: `${ms(m.appMiss)} ms/op median; exact hit on the last ${ms(m.appExactLast)} ms, 8-character tail of the last ${ms(m.appSuffixLast)} ms, keys derived on every call instead ${ms(m.perCallMiss)} ms, keys built at list load ${ms(m.listLoad)} ms once`,
       },
       {
         name: 'locateRma 10k, miss, vs bare precomputed-key loop',
@@ -53,37 +53,7 @@ const bench: Bench = async () => {
         goal: 4,
         direction: 'max',
         unit: 'time ÷ anchor time, per round',
-        detail: `app ${ms(m.appMiss)} ms, anchor ${ms(m.anchorMiss)} ms`,
-      },
-      {
-        name: 'locateRma 10k, exact hit on the last return',
-        ratio: m.appExactLast / m.anchorMiss,
-        unit: 'time ÷ anchor miss time',
-        detail: `${ms(m.appExactLast)} ms/op`,
-      },
-      {
-        name: 'locateRma 10k, 8-character tail of the last return',
-        ratio: m.appSuffixLast / m.anchorMiss,
-        unit: 'time ÷ anchor miss time',
-        detail: `${ms(m.appSuffixLast)} ms/op`,
-      },
-      {
-        name: 'keys derived on every call instead (not used)',
-        ratio: m.perCallMiss / m.appMiss,
-        unit: 'time ÷ app time',
-        detail: `${ms(m.perCallMiss)} ms/op`,
-      },
-      {
-        name: 'list load of 10k with keys (once per load)',
-        ratio: m.listLoad / m.appMiss,
-        unit: 'time ÷ one lookup',
-        detail: `${ms(m.listLoad)} ms`,
-      },
-      {
-        name: 'matchRmaLine 1k lines, hit on the last barcode',
-        ratio: m.matchHitLast / m.appMiss,
-        unit: 'time ÷ one 10k locate',
-        detail: `${ms(m.matchHitLast)} ms/op; miss ${ms(m.matchMiss)} ms/op`,
+        detail: `app ${ms(m.appMiss)} ms, anchor ${ms(m.anchorMiss)} ms; matchRmaLine over 1,000 lines ${ms(m.matchHitLast)} ms (hit on the last), ${ms(m.matchMiss)} ms (miss)`,
       },
     ];
   } finally {

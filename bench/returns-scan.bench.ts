@@ -78,19 +78,7 @@ const bench: Bench = async () => {
       goal: 1.2,
       direction: 'max' as const,
       unit: 'p95 work ÷ 50-line section p95',
-      detail: figures('section-200'),
-    },
-    ...SIZES.filter((n) => n !== 50).map((n) => ({
-      name: `plain React list of inputs, ${n} lines`,
-      ratio: p95(`plain-${n}`) / p95('plain-50'),
-      unit: 'p95 work ÷ 50-line plain list p95',
-      detail: figures(`plain-${n}`),
-    })),
-    {
-      name: 'receive scan, 1,000 lines ÷ 50 lines',
-      ratio: p95('section-1000') / p95('section-50'),
-      unit: 'p95 work ÷ 50-line section p95',
-      detail: figures('section-1000'),
+      detail: `${figures('section-200')}; for scale: section at 1,000 lines ${ms(p95('section-1000'))} ms p95, plain list p95 at 200 / 1,000 lines ${ms(p95('plain-200'))} / ${ms(p95('plain-1000'))} ms`,
     },
   ];
   return rows;

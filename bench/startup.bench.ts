@@ -87,7 +87,7 @@ const bench: Bench = async () => {
         goal: 1.15,
         direction: 'max',
         unit: 'app ÷ bare React page with the same markup (median)',
-        detail: `app ${range('appLogin')}, bare page ${range('anchorLogin')}, ${ROUNDS} loads each`,
+        detail: `app ${range('appLogin')}, bare page ${range('anchorLogin')} (${(m('anchorLogin') / m('minimal')).toFixed(2)}× a minimal React page's ${range('minimal')}), ${ROUNDS} loads each`,
       },
       {
         name: 'start-up: signed-in cold start → returns list painted',
@@ -96,12 +96,6 @@ const bench: Bench = async () => {
         direction: 'max',
         unit: 'app ÷ bare React page with the list inline (median)',
         detail: `app ${range('appColdStart')}, bare page ${range('anchorList')}`,
-      },
-      {
-        name: 'start-up: bare login page ÷ minimal React page (context)',
-        ratio: m('anchorLogin') / m('minimal'),
-        unit: 'what the login markup itself costs',
-        detail: `minimal React page ${range('minimal')}`,
       },
       {
         name: 'start-up: first contentful paint',
