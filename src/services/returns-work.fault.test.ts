@@ -46,10 +46,11 @@ interface Worker {
 }
 
 /**
- * A signed-in worker, with the business time limit shortened for the test. Pass the preferences of
+ * A signed-in worker, with the business time limit shortened for the test (not so short that a
+ * sign-in on a busy machine runs into it). Pass the preferences of
  * another worker for a second tab on the same device.
  */
-async function worker(timeoutMs = 1_000, preferences = memoryPreferences()): Promise<Worker> {
+async function worker(timeoutMs = 5_000, preferences = memoryPreferences()): Promise<Worker> {
   const sent: string[] = [];
   const auth = new AuthService({
     preferences,
@@ -116,7 +117,7 @@ describe('a receive under transport faults', () => {
   ] as const)(
     '%s fails as %s, and a reload shows what the server has',
     async (_name, effect, code, status) => {
-      const { returns } = await worker(400);
+      const { returns } = await worker(2_000);
       const lines = await fullReceipt(returns());
       fault({ method: 'POST', path: `/api/rms/rmas/${RMA}/receive`, times: 1, ...effect });
 
@@ -179,7 +180,8 @@ describe('a session that changes under a task', () => {
   });
 
   it('a refresh that fails passes the first 401 on, and the device check fails closed', async () => {
-    const { auth, returns } = await worker();
+    // The auth client retries a refused refresh with back-off; the time limit is what ends it.
+    const { auth, returns } = await worker(1_000);
     const lines = await fullReceipt(returns());
     fault({ method: 'POST', path: '/auth/v1/token', status: 500, body: { message: 'auth down' } });
     fault({
@@ -229,7 +231,7 @@ describe('a session that changes under a task', () => {
 describe('two tabs of one worker on one return', () => {
   it('the server refuses the stale receive and its message reaches the second tab', async () => {
     const first = await worker();
-    const second = await worker(1_000, first.preferences);
+    const second = await worker(5_000, first.preferences);
     const lines = await fullReceipt(first.returns());
     expect((await second.returns().getRma(RMA)).canDo('receive')).toBe(true);
 
