@@ -392,7 +392,7 @@ describe('AuthService device limit', () => {
   });
 
   it('fails closed with TIMEOUT when the check does not answer in time', async () => {
-    const auth = launch(300);
+    const auth = launch(1_500);
     await auth.init();
     intercept = (url) =>
       url.pathname.endsWith('/session-check') ? new Promise<Response>(() => undefined) : undefined;
