@@ -197,6 +197,23 @@ describe('AppState warehouses of another user or organisation', () => {
     await first;
     expect([state.warehouses, state.warehouseId]).toEqual([[sea], 'w3']);
   });
+
+  it('stays loading while the newest load runs, whichever load settles first', async () => {
+    const { state } = stateWith();
+    let answerSecond: (response: Response) => void = () => undefined;
+    const slow = new ApiClient({
+      tokenProvider: () => 't',
+      baseUrl: 'http://api.test/api',
+      fetch: () => new Promise<Response>((resolve) => (answerSecond = resolve)),
+    });
+    const first = state.loadWarehouses(apiAnswering([north, south]), 'ana/org-a');
+    const second = state.loadWarehouses(slow, 'bo/org-b');
+    await first;
+    expect([state.loadingWarehouses, state.warehouses]).toEqual([true, []]);
+    answerSecond(Response.json([sea]));
+    await second;
+    expect([state.loadingWarehouses, state.warehouses]).toEqual([false, [sea]]);
+  });
 });
 
 describe('AppState scan sounds', () => {

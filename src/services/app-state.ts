@@ -31,6 +31,8 @@ export class AppState extends Observable {
   warehouseId: string | undefined = undefined;
   /** True from construction until the first warehouse load ends, and during every load. */
   loadingWarehouses = true;
+  /** Counts warehouse loads, so that only the newest one ends the loading. */
+  private warehouseLoads = 0;
   /** Whose list `warehouses` is: the user and organisation of the load (see `warehouseOwnerOf`). */
   warehouseOwner: string | undefined = undefined;
   /** Unread notifications for the tab badge; notifies only its own listeners. */
@@ -113,6 +115,7 @@ export class AppState extends Observable {
       }
       this.warehouseOwner = owner;
     }
+    const load = ++this.warehouseLoads;
     this.loadingWarehouses = true;
     this.notify();
     try {
@@ -139,8 +142,12 @@ export class AppState extends Observable {
     } catch {
       // The previous list and selection stay; the gate goes on with them.
     } finally {
-      this.loadingWarehouses = false;
-      this.notify();
+      // Only the newest load ends the loading: an older one settling first must not show the
+      // empty list of a load still on its way.
+      if (load === this.warehouseLoads) {
+        this.loadingWarehouses = false;
+        this.notify();
+      }
     }
   }
 
