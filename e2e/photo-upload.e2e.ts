@@ -4,12 +4,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { jpegSize, makeCameraPhoto } from '../scripts/camera-photo';
+import { makeBarcodeImage } from '../scripts/gen-media';
 import { signInAs } from './support/app';
 import { signInOverApi } from './support/session';
 import { resetStandin, STANDIN_URL, storedPhotos, WORKER } from './support/standin';
 
 const INSPECTING = { id: 'rma-1015', no: 'RMA-10015' };
 const SMALL = 'e2e/media/product-ean13.png';
+
+// Made here rather than left by another journey, so this file also runs alone or first.
+test.beforeAll(async () => {
+  await makeBarcodeImage('4006381333931', SMALL, 'ean13');
+});
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
