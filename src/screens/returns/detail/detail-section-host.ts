@@ -29,8 +29,10 @@ export interface DetailSectionHost {
   ): Promise<void>;
   /** Shows a message in the top error bar until it is dismissed or replaced. */
   setActionError(message: string): void;
-  /** Asks the server for the photo count again; only the newest answer is kept. */
-  refreshPhotoCount(service: RmaOperations): Promise<void>;
+  /** The number of photos on file as last read; none when unknown. */
+  readonly photoCount: number | undefined;
+  /** Asks the server for the photo count again; only the newest answer is kept. Resolves the answer. */
+  refreshPhotoCount(service: RmaOperations): Promise<number | undefined>;
   /** Something was typed or chosen on a line. */
   readonly edited: () => void;
   /** Reloads the return in the background, keeping the page shown. */

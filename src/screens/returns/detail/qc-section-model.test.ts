@@ -157,6 +157,39 @@ describe('pickAndUploadPhoto', () => {
     },
   );
 
+  it.each([
+    ['was stored', 3, { kind: 'success', message: 'Photo uploaded' }],
+    ['was not stored', 2, { kind: 'error', message: 'Photo upload failed. Please retry.' }],
+  ])('tells by the count whether an upload that timed out %s', async (_case, countAfter, shown) => {
+    const h = await qcHarness(inspecting, { sources: ['camera'], picks: [fakePhoto()] });
+    h.model.photoCount = 2;
+    h.service.handlers.uploadQcPhoto = () => Promise.reject(new ApiException('TIMEOUT', 'Request timed out'));
+    h.service.handlers.qcPhotoCount = async () => countAfter;
+    await h.qc.pickAndUploadPhoto(line);
+    expect([h.overlays.shown, h.model.photoCount]).toEqual([[shown], countAfter]);
+  });
+
+  it('does not take a count grown by another upload for the one that timed out', async () => {
+    const h = await qcHarness(inspecting, {
+      sources: ['camera', 'gallery'],
+      picks: [fakePhoto('a.jpg'), fakePhoto('b.jpg')],
+    });
+    h.model.photoCount = 2;
+    const first = deferred();
+    let n = 0;
+    h.service.handlers.uploadQcPhoto = () => (n++ === 0 ? first.promise : Promise.resolve());
+    h.service.handlers.qcPhotoCount = async () => 3;
+    const timingOut = h.qc.pickAndUploadPhoto(line);
+    await flush();
+    await h.qc.pickAndUploadPhoto(inspecting.lines[1]!);
+    first.reject(new ApiException('TIMEOUT', 'Request timed out'));
+    await timingOut;
+    expect(h.overlays.shown).toEqual([
+      { kind: 'success', message: 'Photo uploaded' },
+      { kind: 'error', message: 'Photo upload failed. Please retry.' },
+    ]);
+  });
+
   it('leaves the screen free during uploads, takes two at once and keeps the newest count', async () => {
     const h = await qcHarness(inspecting, {
       sources: ['camera', 'gallery'],

@@ -2,8 +2,9 @@ import type { RmaExceptionType, RmaLine } from '../../../models/rma-models';
 import type { ImagePicker, ImageSource } from '../../../platform/image-picker';
 import { PHOTO_SHRINK, type ImageShrinker } from '../../../platform/image-shrinker';
 import { Observable } from '../../../lib/observable';
+import type { RmaOperations } from '../../../services/rma-service';
 import { TextInput } from '../common/text-input';
-import { qcLanded } from './action-outcome';
+import { outcomeUnknown, qcLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
 import type { DetailEntries } from '../../../models/unsent-entries';
 import {
@@ -161,7 +162,7 @@ export class QcSectionModel extends Observable {
       const file = await this.deps.imageShrinker.shrink(picked, PHOTO_SHRINK);
       // The caption is what is typed now; it is saved as the line's notes only by submitting.
       const caption = trimmedNotes(this.notesInputs.get(line.id)?.text);
-      await service.uploadQcPhoto(screen.rmaId, line.id, file, caption);
+      await this.upload(service, () => service.uploadQcPhoto(screen.rmaId, line.id, file, caption));
       if (screen.disposed) return;
       screen.deps.overlays.success(strings.photoUploaded);
     } catch {
@@ -171,4 +172,30 @@ export class QcSectionModel extends Observable {
     }
     await screen.refreshPhotoCount(service);
   };
+
+  /** Counts the uploads started, so that an upload can tell whether another overlapped it. */
+  private uploadsStarted = 0;
+  private uploadsInFlight = 0;
+
+  /**
+   * One upload. When it fails without an answer (time-out, lost connection, conflict), the photo
+   * may be stored all the same, and a retry would file it twice: if no other upload overlapped it
+   * and the count before it is known, a count that grew says it was stored, and it succeeds.
+   */
+  private async upload(service: RmaOperations, send: () => Promise<void>): Promise<void> {
+    const alone = this.uploadsInFlight === 0;
+    const seq = ++this.uploadsStarted;
+    const countBefore = this.screen.photoCount;
+    this.uploadsInFlight += 1;
+    try {
+      await send();
+    } catch (error) {
+      const stillAlone = alone && seq === this.uploadsStarted && this.uploadsInFlight === 1;
+      if (!stillAlone || countBefore === undefined || !outcomeUnknown(error)) throw error;
+      const count = await this.screen.refreshPhotoCount(service);
+      if (count === undefined || count <= countBefore) throw error;
+    } finally {
+      this.uploadsInFlight -= 1;
+    }
+  }
 }

@@ -135,13 +135,15 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     void this.load({ silent: true });
   };
 
-  async refreshPhotoCount(service: RmaOperations): Promise<void> {
+  async refreshPhotoCount(service: RmaOperations): Promise<number | undefined> {
     const seq = ++this.countSeq;
     const count = await service.qcPhotoCount(this.rmaId);
-    if (seq !== this.countSeq) return;
-    this.update(() => {
-      this.photoCount = count;
-    });
+    if (seq === this.countSeq) {
+      this.update(() => {
+        this.photoCount = count;
+      });
+    }
+    return count;
   }
 
   /** True when no action may run now; for finished returns it also says why. */
