@@ -35,14 +35,18 @@ beforeEach(async () => {
   intercept = undefined;
 });
 
+/** Every service a test made: signed out at its end, so none goes on refreshing into a closed server. */
+const launched: AuthService[] = [];
+
 afterEach(async () => {
   vi.useRealTimers();
+  await Promise.all(launched.splice(0).map((auth) => auth.signOut().catch(() => undefined)));
   await server.close();
 });
 
 /** A fresh AuthService over the same device storage: what an app restart sees. */
 function launch(timeoutMs = 5_000, fetchFn: typeof fetch = recordingFetch): AuthService {
-  return new AuthService({
+  const auth = new AuthService({
     preferences,
     secureStore,
     device: fakeDevice({ model: 'Pixel 8' }),
@@ -52,6 +56,8 @@ function launch(timeoutMs = 5_000, fetchFn: typeof fetch = recordingFetch): Auth
     apiBaseUrl: `${origin}/api`,
     timeoutMs,
   });
+  launched.push(auth);
+  return auth;
 }
 
 async function signedIn(account: DemoAccount, rememberMe = true): Promise<AuthService> {
