@@ -22,9 +22,9 @@ export function appStylesheet(appDir: string): string {
   return readFileSync(join(appDir, href), 'utf8');
 }
 
-function anchorData(spec: AnchorSpec, css: string): Plugin {
+function anchorData(captured: AnchorSpec, css: string): Plugin {
   const ids: Record<string, string> = {
-    'virtual:anchor-spec': `export default ${JSON.stringify(spec)};`,
+    'virtual:anchor-markup': `export default ${JSON.stringify(captured)};`,
     'virtual:anchor-style.css': css,
   };
   return {
@@ -40,14 +40,14 @@ export interface ServedAnchor {
   close(): Promise<void>;
 }
 
-export async function serveAnchor(name: string, spec: AnchorSpec, appDir: string): Promise<ServedAnchor> {
+export async function serveAnchor(name: string, captured: AnchorSpec, appDir: string): Promise<ServedAnchor> {
   const dir = mkdtempSync(join(tmpdir(), `veltrano-anchor-${name}-`));
   await build({
     configFile: false,
     root: join(here, 'anchor-page'),
     base: '/',
     logLevel: 'silent',
-    plugins: [react(), anchorData(spec, appStylesheet(appDir))],
+    plugins: [react(), anchorData(captured, appStylesheet(appDir))],
     build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   });
   const served = await serveDir(dir, appDir);

@@ -3,7 +3,7 @@
 // components of the app. A click anywhere shows the next captured state.
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import spec from 'virtual:anchor-spec';
+import captured from 'virtual:anchor-markup';
 import 'virtual:anchor-style.css';
 import type { MarkupNode, MarkupState } from './markup';
 
@@ -68,7 +68,7 @@ function applyHtml(state: MarkupState): void {
   for (const [name, value] of Object.entries(state.html)) root.setAttribute(name, value);
 }
 
-const states = spec.states as MarkupState[];
+const states = captured.states as MarkupState[];
 let showNext: () => void = () => {};
 // A page of one state draws it as it loads; with more, every state is drawn before the first tap.
 if (states.length > 1) shared = new Map();

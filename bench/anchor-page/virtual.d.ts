@@ -1,7 +1,7 @@
 // The captured markup and the app's stylesheet, handed to the anchor page by its build (anchors.ts).
-declare module 'virtual:anchor-spec' {
+declare module 'virtual:anchor-markup' {
   import type { AnchorSpec } from './markup';
-  const spec: AnchorSpec;
-  export default spec;
+  const captured: AnchorSpec;
+  export default captured;
 }
 declare module 'virtual:anchor-style.css';
