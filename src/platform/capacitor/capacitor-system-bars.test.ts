@@ -24,7 +24,7 @@ it('paints the bars in the app theme, once per change, and tries again after a r
   expect(setStyle).toHaveBeenCalledTimes(2);
 
   // A platform without the call: the next change of any kind tries again.
-  setStyle.mockImplementationOnce(() => Promise.reject(new Error('not implemented')));
+  setStyle.mockImplementationOnce(() => Promise.reject(new Error('the platform refused the style')));
   themed(root, 'light', '#f6f7f6');
   await vi.waitFor(() => expect(setStyle).toHaveBeenCalledTimes(3));
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -11,12 +11,18 @@ function fakePlugin(options: { missing?: boolean } = {}) {
   const plugin: ScanIntentsPlugin = {
     start: async () => {
       calls.push('start');
-      if (options.missing) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+      if (options.missing)
+        throw Object.assign(new Error('"ScanIntents" plugin is missing on android'), {
+          code: 'UNIMPLEMENTED',
+        });
       return {};
     },
     addListener: async (_event, listener) => {
       calls.push('addListener');
-      if (options.missing) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+      if (options.missing)
+        throw Object.assign(new Error('"ScanIntents" plugin is missing on android'), {
+          code: 'UNIMPLEMENTED',
+        });
       listeners.add(listener);
       const handle: PluginListenerHandle = { remove: async () => void listeners.delete(listener) };
       return handle;
