@@ -25,13 +25,13 @@ import {
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const FADE_WATCH_MS = 300;
 
-interface Scenario {
+export interface Scenario {
   /** Taps and what each waits for; the page starts on the returns list. */
   prepare?: (page: CdpPage) => Promise<void>;
   taps: Array<{ selector: string; shown: string; fadeMs?: number }>;
 }
 
-const SCENARIOS = {
+export const SCENARIOS = {
   open: { taps: [{ selector: SELECTORS.longReturn, shown: SHOWN.detail }] },
   tabs: {
     taps: [

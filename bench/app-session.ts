@@ -51,8 +51,8 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
 }
 
-export async function startAppSession(): Promise<AppSession> {
-  const standin = await startAppStandin();
+export async function startAppSession(options: { readable?: boolean } = {}): Promise<AppSession> {
+  const standin = await startAppStandin(options);
   await standin.control(`/rmas/${LONG_RETURN}/lines`, { count: LONG_RETURN_LINES });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const signedIn = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });

@@ -37,7 +37,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startAppStandin(): Promise<AppStandin> {
+/** `readable` builds without minifying, so a profile names the app's own functions. */
+export async function startAppStandin(options: { readable?: boolean } = {}): Promise<AppStandin> {
   const root = mkdtempSync(join(tmpdir(), 'veltrano-bench-app-'));
   const distDir = join(root, 'app');
   mkdirSync(distDir);
@@ -60,7 +61,7 @@ export async function startAppStandin(): Promise<AppStandin> {
       root: repo,
       configFile: join(repo, 'vite.config.ts'),
       logLevel: 'silent',
-      build: { outDir: distDir, emptyOutDir: true },
+      build: { outDir: distDir, emptyOutDir: true, ...(options.readable ? { minify: false } : {}) },
     });
   } finally {
     for (const [key, value] of Object.entries(saved)) {

@@ -22,6 +22,27 @@ export interface FrameTiming {
   readonly fps?: number;
 }
 
+/** The parts of a DevTools CPU profile and trace event that `profile.ts` reads. */
+export interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }>;
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
 export class CdpPage {
   private constructor(
     readonly context: BrowserContext,
@@ -146,6 +167,37 @@ export class CdpPage {
     return this.evaluate(
       `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))`,
     );
+  }
+
+  /**
+   * Runs `work` under a timeline trace of the page, and with `sampler` under the JavaScript
+   * sampler too, for `profile.ts`: never while timing, since both slow the page down.
+   */
+  async record<T>(
+    work: () => Promise<T>,
+    sampler: boolean,
+  ): Promise<{ result: T; profile?: CpuProfile; trace: TraceEvent[] }> {
+    const trace: TraceEvent[] = [];
+    const collect = (data: { value: unknown[] }) => void trace.push(...(data.value as TraceEvent[]));
+    this.cdp.on('Tracing.dataCollected', collect);
+    if (sampler) {
+      await this.cdp.send('Profiler.enable');
+      await this.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    }
+    await this.cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+    if (sampler) await this.cdp.send('Profiler.start');
+    const result = await work();
+    const profile = sampler
+      ? ((await this.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+      : undefined;
+    const complete = new Promise<void>((resolve) => this.cdp.once('Tracing.tracingComplete', () => resolve()));
+    await this.cdp.send('Tracing.end');
+    await complete;
+    this.cdp.off('Tracing.dataCollected', collect);
+    return { result, profile, trace };
   }
 
   async close(): Promise<void> {

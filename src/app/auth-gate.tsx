@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
 import { LoginScreen } from '../screens/login/login-screen';
-import { useApp, useAppState, useAuth, useDeviceGate } from '../mvvm/app-context';
+import { useApp, useAppStateValue, useAuth, useDeviceGate } from '../mvvm/app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { useRoutesClosedOnChange } from './use-routes-closed-on-change';
@@ -32,7 +32,8 @@ export function AuthGate(): ReactNode {
   const services = useApp();
   const auth = useAuth();
   const gate = useDeviceGate();
-  const appState = useAppState();
+  const loadingWarehouses = useAppStateValue((state) => state.loadingWarehouses);
+  const warehouseId = useAppStateValue((state) => state.warehouseId);
   const firstShown = useRef(false);
 
   useEffect(() => {
@@ -60,8 +61,8 @@ export function AuthGate(): ReactNode {
     signedIn,
     hasApi: auth.api !== undefined,
     gateStatus: gate.gateStatus,
-    loadingWarehouses: appState.loadingWarehouses,
-    warehouseId: appState.warehouseId,
+    loadingWarehouses,
+    warehouseId,
   });
   useRoutesClosedOnChange(screen);
   switch (screen) {

@@ -1,6 +1,6 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { GateErrorView } from '../screens/gate-error/gate-error-view';
-import { useAppState } from '../mvvm/app-context';
+import { useStrings } from '../mvvm/app-context';
 import { WaitingScreen } from './waiting-screen';
 
 /** A screen whose code loads on first use, and whose failed load can be tried again. */
@@ -83,6 +83,6 @@ export class LazyScreenBoundary extends Component<BoundaryProps, BoundaryState> 
 }
 
 function LoadFailedView({ onRetry }: { onRetry: () => void }): ReactNode {
-  const s = useAppState().s;
+  const s = useStrings();
   return <GateErrorView title={s.networkError} retryLabel={s.retry} onRetry={onRetry} />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { TesselRoot } from '../kit';
 import { RmsStrings } from '../l10n';
-import { useApp, useAppState } from '../mvvm/app-context';
+import { useApp, useAppStateValue, useLang } from '../mvvm/app-context';
 import { AuthGate } from './auth-gate';
 import { HardwareScans } from './hardware-scans/hardware-scans';
 
@@ -10,24 +10,36 @@ export const APP_TITLE = 'Veltrano RMS';
 /** The root: title, theme, the kit's root navigator, and the gate as its first route. */
 export function RmsApp(): ReactNode {
   const { platform } = useApp();
-  const appState = useAppState();
+  const lang = useLang();
+  const themeMode = useAppStateValue((state) => state.themeMode);
+  const largeControls = useAppStateValue((state) => state.largeControls);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   useEffect(() => {
-    document.documentElement.lang = appState.lang === 'zh' ? 'zh-CN' : appState.lang;
-  }, [appState.lang]);
-  const strings = useMemo(() => new RmsStrings(appState.lang), [appState.lang]);
+    document.documentElement.lang = lang === 'zh' ? 'zh-CN' : lang;
+  }, [lang]);
+  const strings = useMemo(() => new RmsStrings(lang), [lang]);
+  // The same element on every render, so a change of theme or language redraws only what reads
+  // it, not the whole app below the root.
+  const content = useMemo(
+    () => (
+      <>
+        <HardwareScans intents={platform.scanIntents} />
+        <AuthGate />
+      </>
+    ),
+    [platform],
+  );
   return (
     <TesselRoot
       strings={strings}
-      themeMode={appState.themeMode}
-      largeControls={appState.largeControls}
+      themeMode={themeMode}
+      largeControls={largeControls}
       system={platform.system}
       scanner={platform.barcodeScanner}
     >
-      <HardwareScans intents={platform.scanIntents} />
-      <AuthGate />
+      {content}
     </TesselRoot>
   );
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { type Lang, Strings } from '../l10n';
 import type { Platform } from '../platform/platform';
 import type { AppState } from '../services/app-state';
 import type { AuthSession } from '../services/auth-service';
@@ -49,7 +50,34 @@ export function useDirectory(): NameDirectory {
   return useObservable(useApp().directory);
 }
 
-/** The app state; the caller re-renders on its every notification. */
+/**
+ * The app state; the caller re-renders on its every notification, a theme switch included. A
+ * screen that reads only some of it takes `useAppStateValue` or `useStrings`, so that a change
+ * elsewhere in the state does not redraw it and everything below it.
+ */
 export function useAppState(): AppState {
   return useObservable(useApp().appState);
+}
+
+/**
+ * One value read from the app state; the caller re-renders only when that value changes
+ * (`Object.is`), so `select` returns a field or something else that keeps its identity.
+ */
+export function useAppStateValue<T>(select: (state: AppState) => T): T {
+  const state = useApp().appState;
+  const read = (): T => select(state);
+  return useSyncExternalStore(state.subscribe, read, read);
+}
+
+const langOf = (state: AppState): Lang => state.lang;
+
+/** The worker's language; the caller re-renders only when it changes. */
+export function useLang(): Lang {
+  return useAppStateValue(langOf);
+}
+
+/** The shared texts in the worker's language; the caller re-renders only when it changes. */
+export function useStrings(): Strings {
+  const lang = useLang();
+  return useMemo(() => new Strings(lang), [lang]);
 }

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ObservableValue } from '../lib/observable';
 import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from './app-theme';
 import {
   type TesselThemeMode,
@@ -18,7 +19,12 @@ import {
 } from './apply-theme';
 import './theme.css';
 
-const ThemeContext = createContext<AppThemeData>(themeFor('light'));
+/**
+ * The theme in force, held outside React's context: a switch then redraws only the few controls
+ * that read it, where a new context value made React search the whole app (all three tab stacks)
+ * for them, inside the frame the switch waits for.
+ */
+const ThemeContext = createContext<ObservableValue<AppThemeData>>(new ObservableValue(themeFor('light')));
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -31,7 +37,9 @@ function subscribeSystem(listener: () => void): () => void {
 
 /** The theme in force, for controls whose colours are computed rather than styled (chips, spinner). */
 export function useTesselTheme(): AppThemeData {
-  return useContext(ThemeContext);
+  const store = useContext(ThemeContext);
+  const read = (): AppThemeData => store.value;
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 interface Look {
@@ -56,7 +64,7 @@ export function TesselTheme({
 }): ReactNode {
   const systemDark = useSyncExternalStore(subscribeSystem, systemPrefersDark, () => false);
   const wanted = resolveBrightness(mode, systemDark);
-  const [shown, setShown] = useState<Look>({ brightness: wanted, contrast });
+  const [shown] = useState(() => new ObservableValue(themeFor(wanted, contrast)));
   const applied = useRef<Look | null>(null);
   useLayoutEffect(() => {
     const next: Look = { brightness: wanted, contrast };
@@ -70,17 +78,10 @@ export function TesselTheme({
     const started = startThemeTransition(() => {
       // The latest wanted look wins when switches overlap.
       const latest = applied.current ?? next;
-      applyTheme(latest.brightness, { contrast: latest.contrast });
-      flushSync(() => setShown(latest));
+      const theme = applyTheme(latest.brightness, { contrast: latest.contrast });
+      flushSync(() => (shown.value = theme));
     });
-    if (!started) {
-      applyTheme(wanted, { contrast });
-      setShown(next);
-    }
-  }, [wanted, contrast]);
-  return (
-    <ThemeContext.Provider value={themeFor(shown.brightness, shown.contrast)}>
-      {children}
-    </ThemeContext.Provider>
-  );
+    if (!started) shown.value = applyTheme(wanted, { contrast });
+  }, [wanted, contrast, shown]);
+  return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
 }

@@ -1,6 +1,6 @@
 import { LogOut } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useAppState } from '../../mvvm/app-context';
+import { useStrings } from '../../mvvm/app-context';
 import type { DeviceGateAccess } from '../../services/device-gate';
 import { GateErrorView } from './gate-error-view';
 
@@ -15,7 +15,7 @@ export function GateErrorScreen({
   gate: Pick<DeviceGateAccess, 'gateError' | 'checkSessionGate'>;
   signOut: () => Promise<void>;
 }): ReactNode {
-  const s = useAppState().s;
+  const s = useStrings();
   return (
     <GateErrorView
       title={s.networkError}

@@ -1,6 +1,6 @@
 import { ArrowLeftRight, Bell, Ellipsis } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { useApp, useAppState } from '../../mvvm/app-context';
+import { useApp, useStrings } from '../../mvvm/app-context';
 import { useObservable } from '../../mvvm/use-observable';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
@@ -27,7 +27,6 @@ const tabRootElements = tabRoots.map((Root) => <Root />);
  */
 export function HomeScreen(): ReactNode {
   const { auth, appState: state, platform } = useApp();
-  const appState = useAppState();
   const nav = useNavigator();
   const badge = useObservable(state.notifBadge).value;
   const tabBarHidden = useObservable(state.tabBarHidden).value;
@@ -55,7 +54,7 @@ export function HomeScreen(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [model]);
 
-  const s = appState.s;
+  const s = useStrings();
   const items: TesselTabItem[] = [
     { icon: <ArrowLeftRight size={24} />, label: s.rmsModuleTitle },
     { icon: <Bell size={24} />, label: s.tabNotifications, badge: badge ?? null },

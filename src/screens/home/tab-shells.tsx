@@ -1,13 +1,13 @@
 import type { LucideIcon } from 'lucide-react';
 import { TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useAppState } from '../../mvvm/app-context';
+import { useStrings } from '../../mvvm/app-context';
 import { TesselAppBar, TesselBackButton, useNavigator } from '../../kit';
 import './home.css';
 
 /** A placeholder page: the title in an app bar, and the icon, title and "Nothing here yet" centred. */
 export function ShellTabScreen({ icon: Icon, title }: { icon: LucideIcon; title: string }): ReactNode {
-  const s = useAppState().s;
+  const s = useStrings();
   const nav = useNavigator();
   return (
     <div className="shell-tab">
@@ -22,6 +22,6 @@ export function ShellTabScreen({ icon: Icon, title }: { icon: LucideIcon; title:
 }
 
 export function ReportIssueShellScreen(): ReactNode {
-  const s = useAppState().s;
+  const s = useStrings();
   return <ShellTabScreen icon={TriangleAlert} title={s.reportIssue} />;
 }

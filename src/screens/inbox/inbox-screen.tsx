@@ -1,7 +1,6 @@
 import { Settings } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../../mvvm/app-context';
-import { useObservable } from '../../mvvm/use-observable';
+import { useApp, useLang } from '../../mvvm/app-context';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   EmptyView,
@@ -29,7 +28,7 @@ import './inbox.css';
 /** The notifications tab's root: the latest notifications by day, in the worker's language. */
 export function InboxScreen(): ReactNode {
   const { auth, appState } = useApp();
-  useObservable(appState);
+  const lang = useLang();
   const nav = useNavigator();
   const overlays = useTesselOverlays();
   const model = useScreenModel(
@@ -43,7 +42,6 @@ export function InboxScreen(): ReactNode {
       }),
     (m) => void m.load(),
   );
-  const lang = appState.lang;
   const t = textsIn(inboxTexts, lang);
 
   return (

@@ -1,7 +1,6 @@
 import { Lock } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../../mvvm/app-context';
-import { useObservable } from '../../mvvm/use-observable';
+import { useApp, useLang } from '../../mvvm/app-context';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   EmptyView,
@@ -24,7 +23,7 @@ import './notification-settings.css';
 /** Per-type notification switches; the home screen's tab bar is hidden while it is open. */
 export function NotificationSettingsScreen(): ReactNode {
   const { auth, appState } = useApp();
-  useObservable(appState);
+  const lang = useLang();
   const overlays = useTesselOverlays();
   const model = useScreenModel(
     () =>
@@ -37,7 +36,6 @@ export function NotificationSettingsScreen(): ReactNode {
       }),
     (m) => m.start(),
   );
-  const lang = appState.lang;
   const t = textsIn(inboxTexts, lang);
 
   let body: ReactNode;

@@ -1,6 +1,6 @@
 import { Monitor, Smartphone, TriangleAlert } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { useApp, useAppState, useDeviceGate } from '../../mvvm/app-context';
+import { useApp, useDeviceGate, useLang } from '../../mvvm/app-context';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
   showTesselError,
@@ -32,7 +32,7 @@ const GROUPS = [
 export function SessionGateScreen(): ReactNode {
   const { auth, deviceGate, appState } = useApp();
   const gate = useDeviceGate();
-  const { lang } = useAppState();
+  const lang = useLang();
   const nav = useNavigator();
   const t = textsIn(SESSION_GATE_TEXTS, lang);
   const model = useScreenModel(

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import { useApp, useAppState } from '../../../mvvm/app-context';
+import { useApp, useLang } from '../../../mvvm/app-context';
 import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   ErrorBoxView,
@@ -29,7 +29,7 @@ export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
   const { platform, drafts } = useApp();
-  const { lang } = useAppState();
+  const lang = useLang();
   const model = useScreenModel(
     () =>
       new RmaDetailModel(

@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { memo, type ReactNode, useMemo } from 'react';
-import { useAppState } from '../../../mvvm/app-context';
+import { useAppStateValue, useLang } from '../../../mvvm/app-context';
 import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   EmptyView,
@@ -27,8 +27,8 @@ import './rma-list.css';
 export function RmaListScreen(): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
-  const appState = useAppState();
-  const { lang } = appState;
+  const lang = useLang();
+  const warehouse = useAppStateValue((state) => state.selectedWarehouse);
   const model = useScreenModel(
     () =>
       new RmaListModel({
@@ -47,7 +47,7 @@ export function RmaListScreen(): ReactNode {
           {s.returnsListTitle}
         </p>
         <WarehouseLine
-          label={appState.selectedWarehouse ? formatWarehouseLabel(appState.selectedWarehouse) : ''}
+          label={warehouse ? formatWarehouseLabel(warehouse) : ''}
           title={s.currentWarehouse}
           onPress={() => void nav.push(<WarehouseSelectScreen />)}
         />

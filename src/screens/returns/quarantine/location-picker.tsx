@@ -9,7 +9,7 @@ import {
   type TesselRouteHandle,
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
-import { useAppState } from '../../../mvvm/app-context';
+import { useLang } from '../../../mvvm/app-context';
 import type { RmaLocation, RmaOperations } from '../../../services/rma-service';
 import { PickerShell, showPickerSheet } from '../common/picker-shell';
 import { LocationPickerModel } from './location-picker-model';
@@ -27,7 +27,7 @@ function LocationPicker({
   request: PickerRequest;
   route: TesselRouteHandle<RmaLocation>;
 }): ReactNode {
-  const { lang } = useAppState();
+  const lang = useLang();
   const strings = useMemo(() => new RmsStrings(lang), [lang]);
   const model = useScreenModel(
     () => new LocationPickerModel({ ...request, strings: () => strings }),

@@ -11,7 +11,7 @@ import {
   TesselClampedText,
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
-import { useAppState } from '../../../mvvm/app-context';
+import { useLang } from '../../../mvvm/app-context';
 import { PickerShell, showPickerSheet } from '../common/picker-shell';
 import { showLocationPicker } from './location-picker';
 import type { QuarantineRequest } from './quarantine-step-model';
@@ -25,7 +25,7 @@ function QuarantineSheet({
   request: QuarantineRequest;
   route: TesselRouteHandle<boolean>;
 }): ReactNode {
-  const { lang } = useAppState();
+  const lang = useLang();
   const strings = useMemo(() => new RmsStrings(lang), [lang]);
   const nav = useNavigator();
   const model = useScreenModel(
