@@ -193,7 +193,9 @@ export class CdpPage {
     const profile = sampler
       ? ((await this.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
       : undefined;
-    const complete = new Promise<void>((resolve) => this.cdp.once('Tracing.tracingComplete', () => resolve()));
+    const complete = new Promise<void>((resolve) =>
+      this.cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
     await this.cdp.send('Tracing.end');
     await complete;
     this.cdp.off('Tracing.dataCollected', collect);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATUS_TONES, statusChipColors } from './status/status-chip-colors';
+import { STATUS_TONES, statusChipColors } from '../theme/status-chip-colors';
 import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from '../theme/app-theme';
 import { type Argb, compositeOver, contrastRatio } from '../theme/colors';
 

@@ -55,7 +55,7 @@ export {
   type StatusTone,
   type StatusChipVariant,
   type ChipColors,
-} from './status/status-chip-colors';
+} from '../theme/status-chip-colors';
 export { LoadingView, ErrorBoxView, EmptyView } from './status/state-views';
 
 export { PullToRefresh, PULL_TRIGGER_PX, type PullToRefreshProps } from './lists/pull-to-refresh';
@@ -72,4 +72,4 @@ export {
 } from '../theme/app-theme';
 export { cssColor, withAlpha, softTint, type Argb } from '../theme/colors';
 export { applyTheme, type TesselThemeMode } from '../theme/apply-theme';
-export { TesselTheme, useTesselTheme } from '../theme/tessel-theme';
+export { TesselTheme, useTesselTheme, useTesselThemeReader } from '../theme/tessel-theme';

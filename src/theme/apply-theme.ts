@@ -5,6 +5,7 @@ import {
   themeCssVariables,
   themeFor,
 } from './app-theme';
+import { statusChipCssVariables } from './status-chip-colors';
 
 export type TesselThemeMode = 'light' | 'dark' | 'system';
 
@@ -24,7 +25,7 @@ export function systemPrefersDark(): boolean {
 
 /**
  * Puts a theme on `root` (the document element by default): `data-theme`, `color-scheme` and every
- * colour as a custom property; with the high contrast also `data-large-controls`, which switches the
+ * colour as a custom property, the status chips' included; with the high contrast also `data-large-controls`, which switches the
  * size tokens of theme.css.
  */
 export function applyTheme(
@@ -38,7 +39,8 @@ export function applyTheme(
   if (contrast === 'high') root.dataset.largeControls = '';
   else delete root.dataset.largeControls;
   root.style.colorScheme = brightness;
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  const vars = { ...themeCssVariables(theme), ...statusChipCssVariables(theme) };
+  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
   return theme;
 }
 

@@ -1,6 +1,7 @@
 import {
   type ReactNode,
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -40,6 +41,12 @@ export function useTesselTheme(): AppThemeData {
   const store = useContext(ThemeContext);
   const read = (): AppThemeData => store.value;
   return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** Reads the theme in force when called, for event handlers: the caller is not redrawn on a switch. */
+export function useTesselThemeReader(): () => AppThemeData {
+  const store = useContext(ThemeContext);
+  return useCallback(() => store.value, [store]);
 }
 
 interface Look {

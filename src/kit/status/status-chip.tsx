@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../theme/colors';
-import { useTesselTheme } from '../../theme/tessel-theme';
-import { type StatusChipVariant, type StatusTone, statusChipColors } from './status-chip-colors';
+import { type StatusChipVariant, type StatusTone, statusChipVariable } from '../../theme/status-chip-colors';
 import './status.css';
 
-/** A pill with a status text in one of six tones; each use names its variant. */
+/**
+ * A pill with a status text in one of six tones; each use names its variant. Its colours come from
+ * the theme's custom properties (see `statusChipCssVariables`).
+ */
 export function StatusChip({
   tone,
   variant,
@@ -14,13 +15,15 @@ export function StatusChip({
   variant: StatusChipVariant;
   label: string;
 }): ReactNode {
-  const colors = statusChipColors(tone, variant, useTesselTheme());
   return (
     <span
       className="tessel-status-chip"
       data-tone={tone}
       data-variant={variant}
-      style={{ background: cssColor(colors.background), color: cssColor(colors.text) }}
+      style={{
+        background: `var(${statusChipVariable(tone, variant, 'bg')})`,
+        color: `var(${statusChipVariable(tone, variant, 'text')})`,
+      }}
     >
       {label}
     </span>

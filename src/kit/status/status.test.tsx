@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../../theme/app-theme';
 import { renderInRoot } from '../../test/render-in-root';
-import { type StatusChipVariant, type StatusTone, statusChipColors } from './status-chip-colors';
+import { type StatusChipVariant, type StatusTone, statusChipColors } from '../../theme/status-chip-colors';
 import { EmptyView, ErrorBoxView, LoadingView } from './state-views';
 import { StatusChip } from './status-chip';
 
@@ -26,9 +26,14 @@ describe('status chip colours', () => {
     expect(statusChipColors(tone, variant, theme)).toEqual({ background, text });
   });
 
-  it('draws the chip in the computed colours of the active theme', () => {
+  it('draws the chip in the colours the active theme puts on the root', () => {
     renderInRoot(<StatusChip tone="success" variant="soft" label="Completed" />);
-    expect(screen.getByText('Completed')).toHaveStyle({ background: '#e6f8ea', color: '#1a7f37' });
+    const chip = screen.getByText('Completed');
+    const root = document.documentElement.style;
+    const resolve = (value: string): string =>
+      root.getPropertyValue(/^var\((--[\w-]+)\)$/.exec(value)?.[1] ?? '').trim();
+    expect(resolve(chip.style.background)).toBe('#e6f8ea');
+    expect(resolve(chip.style.color)).toBe('#1a7f37');
   });
 });
 

@@ -30,7 +30,7 @@ import {
   type TesselNavigatorController,
   TesselSwitch,
   useNavigator,
-  useTesselTheme,
+  useTesselThemeReader,
 } from '../../kit';
 import { LANGS, LANGUAGE_NAMES, textsIn } from '../../l10n';
 import { formatWarehouseLabel } from '../../models/warehouse';
@@ -52,9 +52,7 @@ export function MoreScreen(): ReactNode {
   const auth = useAuth();
   const directory = useDirectory();
   const nav = useNavigator();
-  const theme = useTesselTheme();
-  const dark = useRef(false);
-  dark.current = theme.scheme.brightness === 'dark';
+  const theme = useTesselThemeReader();
   const lang = appState.lang;
   const langRef = useRef(lang);
   langRef.current = lang;
@@ -73,7 +71,7 @@ export function MoreScreen(): ReactNode {
         },
         bases: config,
         lang: () => langRef.current,
-        effectiveDark: () => dark.current,
+        effectiveDark: () => theme().scheme.brightness === 'dark',
         showError: (message) => showTesselError(nav, message),
       }),
     (m) => m.start(),

@@ -1,5 +1,5 @@
-import type { AppThemeData } from '../../theme/app-theme';
-import { type Argb, softTint } from '../../theme/colors';
+import type { AppThemeData } from './app-theme';
+import { type Argb, cssColor, softTint } from './colors';
 
 export type StatusTone = 'primary' | 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 export type StatusChipVariant = 'soft' | 'solid';
@@ -58,4 +58,29 @@ export function statusChipColors(
   const entry = soft[tone];
   const base = entry.base ? pick(entry.base) : tone === 'primary' ? scheme.primary : scheme.error;
   return { background: softTint(base, softAlpha(tone, dark), scheme.surface), text: pick(entry.text) };
+}
+
+/** The custom property holding one colour of a chip, set on the root with the rest of the theme. */
+export function statusChipVariable(
+  tone: StatusTone,
+  variant: StatusChipVariant,
+  part: 'bg' | 'text',
+): string {
+  return `--tessel-chip-${variant}-${tone}-${part}`;
+}
+
+/**
+ * Every chip's colours in `theme` as custom properties: chips draw from these, so a switch of
+ * theme recolours them with the rest of the page and no chip has to be drawn again.
+ */
+export function statusChipCssVariables(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const variant of ['soft', 'solid'] as const) {
+    for (const tone of STATUS_TONES) {
+      const colors = statusChipColors(tone, variant, theme);
+      vars[statusChipVariable(tone, variant, 'bg')] = cssColor(colors.background);
+      vars[statusChipVariable(tone, variant, 'text')] = cssColor(colors.text);
+    }
+  }
+  return vars;
 }
