@@ -1,7 +1,6 @@
 import {
   ArrowLeftRight,
   Bell,
-  ChevronRight,
   CircleHelp,
   Contrast,
   Download,
@@ -15,10 +14,9 @@ import {
   User,
   Volume2,
   Warehouse as WarehouseIcon,
-  type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useApp, useAppState, useAuth, useDirectory } from '../../mvvm/app-context';
+import { useApp, useAppStateValue, useAuth, useDirectory, useLang, useStrings } from '../../mvvm/app-context';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import { config } from '../../config';
 import {
@@ -28,32 +26,38 @@ import {
   TesselAppBar,
   TesselCard,
   type TesselNavigatorController,
-  TesselSwitch,
   useNavigator,
   useTesselThemeReader,
 } from '../../kit';
 import { LANGS, LANGUAGE_NAMES, textsIn } from '../../l10n';
 import { formatWarehouseLabel } from '../../models/warehouse';
+import type { AppState } from '../../services/app-state';
 import type { AuthSession } from '../../services/auth-service';
 import { AppUpdateGate, type UpdateGateContext } from '../app-update/app-update-gate';
 import { ChangePasswordSheet } from './change-password-sheet';
 import { moreDestinations } from './more-destinations';
+import { AppStateSwitchRow, MoreRow, MoreSwitchRow } from './more-rows';
 import { MoreModel } from './more-model';
 import { moreTexts } from './more-texts';
 import './more-screen.css';
+
+const isDark = (state: AppState): boolean => state.themeMode === 'dark';
+const scanSoundsOn = (state: AppState): boolean => state.scanSounds;
+const largeControlsOn = (state: AppState): boolean => state.largeControls;
 
 /**
  * The third tab's root: account and app functions. It lives as long as the home screen, so its
  * shake listener runs whichever tab is shown.
  */
 export function MoreScreen(): ReactNode {
-  const { platform } = useApp();
-  const appState = useAppState();
+  const { platform, appState } = useApp();
+  const lang = useLang();
+  const s = useStrings();
+  const selected = useAppStateValue((state) => state.selectedWarehouse);
   const auth = useAuth();
   const directory = useDirectory();
   const nav = useNavigator();
   const theme = useTesselThemeReader();
-  const lang = appState.lang;
   const langRef = useRef(lang);
   langRef.current = lang;
 
@@ -83,9 +87,7 @@ export function MoreScreen(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [model]);
 
-  const s = appState.s;
   const t = textsIn(moreTexts, lang);
-  const selected = appState.warehouses.find((w) => w.id === appState.warehouseId);
   const email = auth.user?.email ?? '';
   const gateContext = (): UpdateGateContext => ({
     nav,
@@ -109,16 +111,11 @@ export function MoreScreen(): ReactNode {
           subtitle={t.shakeHint}
           onPress={() => void model.openSupport()}
         />
-        <MoreRow
+        <MoreSwitchRow
           icon={MessageCircle}
           title={t.shakeEnable}
-          control={
-            <TesselSwitch
-              label={t.shakeEnable}
-              checked={model.shakeEnabled}
-              onChange={(v) => void model.setShakeEnabled(v)}
-            />
-          }
+          checked={model.shakeEnabled}
+          onChange={(v) => void model.setShakeEnabled(v)}
         />
         <h2 className="more-screen__heading">{s.profileTitle}</h2>
         <TesselCard margin="0 0 10px" padding="14px 16px">
@@ -141,39 +138,24 @@ export function MoreScreen(): ReactNode {
           subtitle={selected ? formatWarehouseLabel(selected) : ''}
           onPress={() => void nav.push(moreDestinations.warehouseSelect())}
         />
-        <MoreRow
+        <AppStateSwitchRow
           icon={Moon}
           title={s.darkModeLabel}
-          control={
-            <TesselSwitch
-              label={s.darkModeLabel}
-              checked={appState.themeMode === 'dark'}
-              onChange={(on) => void appState.setThemeMode(on ? 'dark' : 'light').catch(() => undefined)}
-            />
-          }
+          read={isDark}
+          onChange={(on) => void appState.setThemeMode(on ? 'dark' : 'light').catch(() => undefined)}
         />
-        <MoreRow
+        <AppStateSwitchRow
           icon={Volume2}
           title={t.scanSounds}
           subtitle={t.scanSoundsHint}
-          control={
-            <TesselSwitch
-              label={t.scanSounds}
-              checked={appState.scanSounds}
-              onChange={(on) => void appState.setScanSounds(on)}
-            />
-          }
+          read={scanSoundsOn}
+          onChange={(on) => void appState.setScanSounds(on)}
         />
-        <MoreRow
+        <AppStateSwitchRow
           icon={Contrast}
           title={t.largeControls}
-          control={
-            <TesselSwitch
-              label={t.largeControls}
-              checked={appState.largeControls}
-              onChange={(on) => void appState.setLargeControls(on)}
-            />
-          }
+          read={largeControlsOn}
+          onChange={(on) => void appState.setLargeControls(on)}
         />
         <TesselCard margin="0 0 10px" padding="14px 16px">
           <div className="more-row">
@@ -220,43 +202,6 @@ export function MoreScreen(): ReactNode {
         <p className="more-screen__version">{`${s.version} ${model.versionLabel}`}</p>
       </div>
     </div>
-  );
-}
-
-/** A rounded card with icon, title, optional second line, and either its own control or a chevron. */
-function MoreRow({
-  icon: Icon,
-  title,
-  subtitle,
-  control,
-  onPress,
-}: {
-  icon: LucideIcon;
-  title: string;
-  subtitle?: string;
-  control?: ReactNode;
-  onPress?: () => void;
-}): ReactNode {
-  const content = (
-    <div className="more-row">
-      <Icon className="more-row__icon" size={22} aria-hidden="true" />
-      <div className="more-row__text">
-        <div className="more-row__title">{title}</div>
-        {subtitle ? <div className="more-row__subtitle">{subtitle}</div> : null}
-      </div>
-      {control ?? <ChevronRight className="more-row__chevron" size={20} aria-hidden="true" />}
-    </div>
-  );
-  // A row with its own control has no tap action of its own.
-  return (
-    <TesselCard
-      margin="0 0 10px"
-      padding="14px 16px"
-      onPress={control ? undefined : onPress}
-      label={control ? undefined : title}
-    >
-      {content}
-    </TesselCard>
   );
 }
 
