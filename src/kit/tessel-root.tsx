@@ -46,13 +46,21 @@ export function TesselRoot({
       nav.handleBack();
     });
   }, [system, nav]);
-  return (
-    <TesselTheme mode={themeMode} contrast={largeControls ? 'high' : 'standard'}>
+  // Kept as one element while the texts and the content stay, so a theme switch redraws the theme
+  // alone and not the root navigator with every route on it.
+  const content = useMemo(
+    () => (
       <TesselEnvironmentContext.Provider value={environment}>
         <TesselNavigator controller={nav} className="tessel-root">
           {children}
         </TesselNavigator>
       </TesselEnvironmentContext.Provider>
+    ),
+    [environment, nav, children],
+  );
+  return (
+    <TesselTheme mode={themeMode} contrast={largeControls ? 'high' : 'standard'}>
+      {content}
     </TesselTheme>
   );
 }
