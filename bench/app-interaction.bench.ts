@@ -7,7 +7,8 @@
  * - switching tabs, where all three tab stacks stay mounted (the bare page toggles the same three
  *   trees);
  * - switching the theme on the More tab (the bare page sets the same root attributes, without
- *   any transition), and the frame rate of the app's cross-fade.
+ *   any transition), and the frame rate of the app's cross-fade; the app is also timed with view
+ *   transitions removed, where it switches at once, to show what the cross-fade itself costs.
  * Each app round is a cold start with the session restored; rounds alternate app and bare page.
  */
 import { CdpPage, type FrameTiming } from './cdp-page';
@@ -48,12 +49,16 @@ export const SCENARIOS = {
 } satisfies Record<string, Scenario>;
 type ScenarioName = keyof typeof SCENARIOS;
 
+/** Makes the app switch its theme at once, as where the browser has no view transitions. */
+const WITHOUT_VIEW_TRANSITIONS = 'delete Document.prototype.startViewTransition';
+
 async function run(
   session: AppSession,
   url: string,
   scenario: Scenario,
   startOnMore: boolean,
   context = session.signedIn,
+  before?: string,
 ): Promise<FrameTiming[]> {
   const page = await CdpPage.open(session.browser, context);
   try {
@@ -66,6 +71,7 @@ async function run(
       await page.poll(`(${SHOWN.tab(2)}) || null`);
       await page.settle();
     }
+    if (before) await page.evaluate(before);
     const timings: FrameTiming[] = [];
     for (const tap of scenario.taps) {
       timings.push(await page.tapAndTime(await page.centreOf(tap.selector), tap.shown, tap.fadeMs));
@@ -93,13 +99,15 @@ const bench: Bench = async () => {
   };
   const anchorContext = await session.browser.newContext();
   try {
-    const samples: Record<`${ScenarioName}-${'app' | 'anchor'}`, FrameTiming[]> = {
+    const samples: Record<`${ScenarioName}-${'app' | 'anchor'}` | 'theme-plain', FrameTiming[]> = {
       'open-app': [],
       'open-anchor': [],
       'tabs-app': [],
       'tabs-anchor': [],
       'theme-app': [],
       'theme-anchor': [],
+      // The same switch without the cross-fade: what the app itself adds, apart from the transition.
+      'theme-plain': [],
     };
     const names = Object.keys(SCENARIOS) as ScenarioName[];
     for (let round = 0; round <= ROUNDS; round += 1) {
@@ -107,10 +115,15 @@ const bench: Bench = async () => {
         const scenario = SCENARIOS[name];
         const app = await run(session, session.standin.url, scenario, name === 'theme');
         const anchor = await run(session, anchors[name].url, scenario, false, anchorContext);
+        const plain =
+          name === 'theme'
+            ? await run(session, session.standin.url, scenario, true, undefined, WITHOUT_VIEW_TRANSITIONS)
+            : [];
         // The first round warms the browser and the stand-in up and is not counted.
         if (round === 0) continue;
         samples[`${name}-app`].push(...app);
         samples[`${name}-anchor`].push(...anchor);
+        if (name === 'theme') samples['theme-plain'].push(...plain);
       }
     }
     const painted = (key: keyof typeof samples): number => median(samples[key].map((s) => s.painted));
@@ -127,10 +140,15 @@ const bench: Bench = async () => {
       detail: `app ${fmt(`${name}-app`)}, bare page ${fmt(`${name}-anchor`)}, ${samples[`${name}-app`].length} taps`,
     });
     const fps = samples['theme-app'].map((s) => s.fps ?? Number.NaN);
+    const theme = row('theme', 'theme switch: tap → first frame of the new theme');
+    const plainRatio = painted('theme-plain') / painted('theme-anchor');
     return [
       row('open', `open a ${LONG_RETURN_LINES}-line return`),
       row('tabs', 'tab switch'),
-      row('theme', 'theme switch: tap → first frame of the new theme'),
+      {
+        ...theme,
+        detail: `${theme.detail}; without the cross-fade's view transition ${fmt('theme-plain')}, ${plainRatio.toFixed(2)}× the bare page`,
+      },
       {
         name: 'theme switch: frame rate of the cross-fade',
         ratio: median(fps) / 50,
