@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { useApp, useAppStateValue, useAuth, useDeviceGate } from '../mvvm/app-context';
 import { chooseGateScreen, loadWarehousesIfNeeded } from './gate-decision';
+import { preloadHomeFirstLoads, startHomeFirstLoads } from './home-first-loads';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { useRoutesClosedOnChange } from './use-routes-closed-on-change';
 import { WaitingScreen } from './waiting-screen';
@@ -22,6 +23,7 @@ const homeScreen = lazyScreen(() => import('../screens/home/home-screen').then((
 export function preloadSignedInScreens(): void {
   for (const screen of [sessionGateScreen, warehouseSelectScreen, homeScreen])
     void screen.preload().catch(() => undefined);
+  void preloadHomeFirstLoads().catch(() => undefined);
 }
 
 /**
@@ -65,7 +67,16 @@ export function AuthGate(): ReactNode {
     warehouseId,
   });
   useRoutesClosedOnChange(screen);
-  switch (screen) {
+  // The home screen is drawn in a pass of its own, after its first requests have gone out and
+  // interruptible by their answers; every other screen shows at once (a sign-out's login screen on
+  // the same notification). Until then the waiting screen stays.
+  const deferred = useDeferredValue(screen);
+  const shown = screen === 'home' ? deferred : screen;
+  const api = auth.api;
+  useLayoutEffect(() => {
+    if (screen === 'home' && api) startHomeFirstLoads(api);
+  }, [screen, api]);
+  switch (shown) {
     case 'waiting':
       return <WaitingScreen />;
     case 'login':

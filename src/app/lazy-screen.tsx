@@ -5,7 +5,11 @@ import { WaitingScreen } from './waiting-screen';
 
 /** A screen whose code loads on first use, and whose failed load can be tried again. */
 export interface LazyScreen {
-  /** The screen as a lazy component: it suspends while its code loads. */
+  /**
+   * The screen itself once its code has loaded, else a lazy component that suspends while it
+   * loads. A loaded screen renders in the same pass as its parent: a lazy one would first commit
+   * the fallback and then draw the screen in a later, time-sliced pass.
+   */
   readonly Component: ComponentType;
   /** Loads the code ahead of use; a failure is forgotten, so the next call fetches again. */
   preload(): Promise<void>;
@@ -15,16 +19,20 @@ export interface LazyScreen {
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
   const get = (): Promise<ComponentType> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const make = (): ComponentType => lazy(() => get().then((screen) => ({ default: screen })));
   let current = make();
   return {
     get Component() {
-      return current;
+      return loaded ?? current;
     },
     preload: () => get().then(() => undefined),
     renew: () => {
@@ -49,6 +57,9 @@ type BoundaryState = { phase: 'shown' | 'failed' | 'retrying'; retried: boolean 
  */
 export class LazyScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { phase: 'shown', retried: false };
+  // Chosen once per mount: a screen that loads while shown stays the same component type, as a
+  // new type would remount it and lose its state.
+  private Screen: ComponentType = this.props.screen.Component;
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { phase: 'failed' };
@@ -63,6 +74,7 @@ export class LazyScreenBoundary extends Component<BoundaryProps, BoundaryState> 
     screen.preload().then(
       () => {
         screen.renew();
+        this.Screen = screen.Component;
         this.setState({ phase: 'shown' });
       },
       () => this.reload(),
@@ -73,7 +85,7 @@ export class LazyScreenBoundary extends Component<BoundaryProps, BoundaryState> 
     const { phase } = this.state;
     if (phase === 'failed') return <LoadFailedView onRetry={this.retry} />;
     if (phase === 'retrying') return <WaitingScreen />;
-    const Screen = this.props.screen.Component;
+    const Screen = this.Screen;
     return (
       <Suspense fallback={<WaitingScreen />}>
         <Screen />

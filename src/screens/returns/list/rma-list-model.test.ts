@@ -5,6 +5,7 @@ import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
 import { fakeRmaService, type FakeRmaService } from '../../../test/returns/fake-rma-service';
 import { recordingOverlays } from '../../../test/overlays';
+import type { StartedListLoad } from './first-list-load';
 import { RmaListModel, type RmaListDeps } from './rma-list-model';
 
 const en = new RmsStrings('en');
@@ -28,7 +29,9 @@ const otherNamed = rma({
 });
 const otherUnnamed = rma({ id: 'r6', rma_no: 'RMA-00017', status: 'authorized', warehouse_id: 'w3' });
 
-function setup(options: { service?: FakeRmaService | undefined; warehouseId?: string } = {}) {
+function setup(
+  options: { service?: FakeRmaService | undefined; warehouseId?: string; firstLoad?: StartedListLoad } = {},
+) {
   const service = 'service' in options ? options.service : fakeRmaService();
   const overlays = recordingOverlays();
   const opened: string[] = [];
@@ -44,6 +47,7 @@ function setup(options: { service?: FakeRmaService | undefined; warehouseId?: st
         closePage = resolve;
       });
     },
+    firstLoad: () => options.firstLoad,
   };
   const model = new RmaListModel(deps);
   return { model, service, overlays, opened, closePage: () => closePage() };
@@ -111,6 +115,49 @@ describe('RmaListModel load and filter', () => {
     await model.load();
     await model.locate('RMA-00012');
     expect(model.loading).toBe(true);
+  });
+});
+
+describe('RmaListModel first load started before the screen', () => {
+  function started(result: Promise<RmaSummary[]>, outcome?: ReturnType<StartedListLoad['outcome']>) {
+    let claims = 0;
+    const load: StartedListLoad = { result, outcome: () => outcome, claim: () => ++claims === 1 };
+    return load;
+  }
+  const timeout = new ApiException('TIMEOUT', 'Request timed out');
+
+  it.each([
+    ['an ended load is drawn in the first frame', { rmas: [authorized] }, [false, undefined, [authorized]]],
+    ['an ended failure is drawn in the first frame', { error: timeout }, [false, 'Request timed out', []]],
+  ] as const)('%s and not asked again', (_name, outcome, shown) => {
+    const { model, service } = setup({ firstLoad: started(new Promise(() => undefined), outcome) });
+    expect([model.loading, model.loadError, model.all]).toEqual(shown);
+    model.start();
+    expect(service!.callsOf('listRmas')).toHaveLength(0);
+  });
+
+  it('waits for a load still on its way instead of asking again; a later load asks', async () => {
+    const answer = deferred<RmaSummary[]>();
+    const { model, service } = setup({ firstLoad: started(answer.promise) });
+    model.start();
+    expect(model.loading).toBe(true);
+    answer.resolve([authorized]);
+    await flush();
+    expect([model.loading, model.all]).toEqual([false, [authorized]]);
+    expect(service!.callsOf('listRmas')).toHaveLength(0);
+    await model.load();
+    expect(service!.callsOf('listRmas')).toHaveLength(1);
+  });
+
+  it('loads for itself when another screen has claimed the load', async () => {
+    const load = started(Promise.resolve([refunded]), { rmas: [refunded] });
+    load.claim();
+    const { model, service } = setup({ firstLoad: load });
+    service!.rmas = [authorized];
+    model.start();
+    await flush();
+    expect(model.all).toEqual([authorized]);
+    expect(service!.callsOf('listRmas')).toHaveLength(1);
   });
 });
 

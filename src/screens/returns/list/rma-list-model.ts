@@ -9,10 +9,13 @@ import { ScreenModel } from '../../../mvvm/screen-model';
 import { serverErrorMessage } from '../common/rma-common';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
 import { TextInput } from '../common/text-input';
+import type { StartedListLoad } from './first-list-load';
 
 export interface RmaListDeps extends RmaScreenDeps {
   /** Opens a return's detail page; resolves when that page has closed. */
   openDetail(rmaId: string): Promise<unknown>;
+  /** A load the app started for the first list screen of the session, until one claims it. */
+  firstLoad?(): StartedListLoad | undefined;
 }
 
 /** The returns list: the workable returns, a status filter, and finding a return by any of its numbers. */
@@ -29,9 +32,30 @@ export class RmaListModel extends ScreenModel {
   private workableCache: readonly RmaSummary[] = [];
   private statusesCache: readonly string[] = [];
 
+  /** A first load the app started, claimed and still on its way: `load` waits for it instead of asking again. */
+  private firstLoad: Promise<RmaSummary[]> | undefined;
+
+  /** A first load that has already ended shows in the screen's first frame, with no spinner before it. */
   constructor(private readonly deps: RmaListDeps) {
     super();
+    const outcome = deps.firstLoad?.()?.outcome();
+    if (outcome) {
+      this.loading = false;
+      if ('rmas' in outcome) this.all = outcome.rmas;
+      else this.loadError = serverErrorMessage(deps.strings(), outcome.error);
+    }
   }
+
+  /** After the screen's first frame: the first load, unless it already showed in that frame. */
+  readonly start = (): void => {
+    // Looked up again: the app may have started it while the screen was being drawn.
+    const first = this.deps.firstLoad?.();
+    if (first?.claim()) {
+      if (!this.loading) return;
+      this.firstLoad = first.result;
+    }
+    void this.load();
+  };
 
   /** The loaded returns that can be worked now, in server order. */
   get workable(): readonly RmaSummary[] {
@@ -71,12 +95,14 @@ export class RmaListModel extends ScreenModel {
   readonly load = async (): Promise<void> => {
     const service = this.deps.rmaService();
     if (!service) return;
+    const first = this.firstLoad;
+    this.firstLoad = undefined;
     this.update(() => {
       this.loading = true;
       this.loadError = undefined;
     });
     try {
-      const rmas = await service.listRmas();
+      const rmas = await (first ?? service.listRmas());
       this.update(() => {
         this.all = rmas;
         this.loading = false;

@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { memo, type ReactNode, useMemo } from 'react';
-import { useAppStateValue, useLang } from '../../../mvvm/app-context';
+import { useApp, useAppStateValue, useLang } from '../../../mvvm/app-context';
 import { useScreenModel } from '../../../mvvm/use-screen-model';
 import {
   EmptyView,
@@ -20,12 +20,14 @@ import { BoundScanField } from '../common/bound-scan-field';
 import { formatRmaTime, rmaStatusTone } from '../common/rma-common';
 import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
 import { RmaDetailScreen } from '../detail/rma-detail-screen';
+import { firstListLoad } from './first-list-load';
 import { RmaListModel } from './rma-list-model';
 import './rma-list.css';
 
 /** The returns tab's first screen: workable returns, a status filter, and the locate field. */
 export function RmaListScreen(): ReactNode {
   const deps = useRmaScreenDeps();
+  const { auth } = useApp();
   const nav = useNavigator();
   const lang = useLang();
   const warehouse = useAppStateValue((state) => state.selectedWarehouse);
@@ -34,8 +36,9 @@ export function RmaListScreen(): ReactNode {
       new RmaListModel({
         ...deps,
         openDetail: (rmaId) => nav.push(<RmaDetailScreen rmaId={rmaId} />, { label: rmaId }),
+        firstLoad: () => firstListLoad(auth.api),
       }),
-    (m) => void m.load(),
+    (m) => m.start(),
   );
   const s = useMemo(() => new RmsStrings(lang), [lang]);
 
