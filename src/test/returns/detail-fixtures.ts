@@ -107,8 +107,8 @@ export async function detailHarness(
     quarantineAnswers,
     quarantineRequests,
     focusRequests: () =>
-      [...model.receive.qtyFocus].flatMap(([lineId, handle]): Array<[string, number]> =>
-        handle.requests > 0 ? [[lineId, handle.requests]] : [],
+      [...model.receive.qtyInputs].flatMap(([lineId, input]): Array<[string, number]> =>
+        input.focusRequests > 0 ? [[lineId, input.focusRequests]] : [],
       ),
   };
 }

@@ -1,6 +1,7 @@
 import { ImagePlus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useObservable } from '../../../mvvm/use-observable';
+import { ModelTextField } from '../common/model-text-field';
 import { TesselCard, TesselOutlinedButton, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
@@ -94,7 +95,17 @@ function QcLineBlock({
           );
         })}
       </div>
-      {notes && <NotesInput input={notes} hint={strings.qcNotesHint} />}
+      {notes && (
+        <ModelTextField
+          input={notes}
+          className="tessel-input__control rma-qc__notes"
+          type="text"
+          enterKeyHint="done"
+          autoComplete="off"
+          aria-label={strings.qcNotesHint}
+          placeholder={strings.qcNotesHint}
+        />
+      )}
       <div className="rma-qc__chips">
         {exceptionChoices(strings).map(({ code, label }) => (
           <button
@@ -118,21 +129,5 @@ function QcLineBlock({
         </TesselOutlinedButton>
       </div>
     </div>
-  );
-}
-
-function NotesInput({ input, hint }: { input: TextInput; hint: string }): ReactNode {
-  useObservable(input);
-  return (
-    <input
-      className="tessel-input__control rma-qc__notes"
-      type="text"
-      enterKeyHint="done"
-      autoComplete="off"
-      aria-label={hint}
-      placeholder={hint}
-      value={input.text}
-      onChange={(event) => input.set(event.target.value)}
-    />
   );
 }

@@ -4,7 +4,7 @@ import { matchRmaLine, validateReceiveQty } from '../../../models/rma-rules';
 import type { RmsStrings } from '../../../l10n';
 import { Observable } from '../../../lib/observable';
 import type { ReceiveLine } from '../../../services/rma-service';
-import { FocusHandle, TextInput } from '../common/text-input';
+import { FocusRequests, TextInput } from '../common/text-input';
 import { receiveLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
 import type { DetailEntries } from '../../../models/unsent-entries';
@@ -27,13 +27,13 @@ function qtyErrorMessage(strings: RmsStrings, error: ReceiveQtyError, line: RmaL
 
 /**
  * Receiving: scans count items on their lines, quantities are checked and all lines are sent at
- * once. The section owns the scan field and one quantity input and focus handle per line; every
+ * once. The section owns the scan field and one quantity input per line; every
  * load of the return replaces the quantities with the server's.
  */
 export class ReceiveSectionModel extends Observable {
   readonly scanInput = new TextInput();
   readonly qtyInputs = new Map<string, TextInput>();
-  readonly qtyFocus = new Map<string, FocusHandle>();
+  readonly focus = new FocusRequests();
 
   constructor(
     private readonly screen: DetailSectionHost,
@@ -45,13 +45,12 @@ export class ReceiveSectionModel extends Observable {
   /** The inputs of a freshly loaded return: its received quantity when it is 1 or more, else empty. */
   reset(lines: readonly RmaLine[]): void {
     this.qtyInputs.clear();
-    this.qtyFocus.clear();
+    this.focus.drop(); // a request for an input of the old return is void
     // A later line with the same id replaces the earlier one's input.
     for (const line of lines) {
       const input = new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : '');
       input.subscribe(this.screen.edited);
       this.qtyInputs.set(line.id, input);
-      this.qtyFocus.set(line.id, new FocusHandle());
     }
     this.notify();
   }
@@ -97,7 +96,7 @@ export class ReceiveSectionModel extends Observable {
     if (!input) return undefined;
     const counted = (parseDecimalInteger(input.text.trim()) ?? 0) + 1;
     input.text = String(counted);
-    this.qtyFocus.get(line.id)?.focus();
+    this.focus.ask(input);
     return counted;
   };
 

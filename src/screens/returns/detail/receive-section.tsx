@@ -1,28 +1,22 @@
 import { List } from 'lucide-react';
-import {
-  type FormEvent,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { type FormEvent, memo, type ReactNode, useLayoutEffect } from 'react';
 import { useObservable } from '../../../mvvm/use-observable';
 import { TesselCard, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
 import { BoundScanField } from '../common/bound-scan-field';
-import type { FocusHandle, TextInput } from '../common/text-input';
+import { ModelTextField } from '../common/model-text-field';
+import type { FocusRequests, TextInput } from '../common/text-input';
 import type { DetailSectionProps } from './detail-section-props';
 import type { ReceiveSectionModel } from './receive-section-model';
 import '../common/returns.css';
 import './receive-section.css';
 
 /**
- * Scan to count, correct by hand, submit all lines. A scan redraws the scan field and the one row
- * it bumps: rows are memoised and each subscribes to its own input, and off-screen groups of rows
- * skip layout and paint, which is what keeps a return of hundreds of lines smooth.
+ * Scan to count, correct by hand, submit all lines. A scan redraws the scan field but no row: the
+ * model writes the bumped quantity into its input element and one small view moves the focus
+ * there after the commit, rows are memoised and render once per load, and off-screen groups of rows skip layout and paint, which is what keeps a return
+ * of hundreds of lines smooth.
  */
 export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNode {
   const receive = useObservable(model.receive);
@@ -44,6 +38,7 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
             tooltip: strings.selectLineTitle,
           }}
         />
+        <FocusMover requests={receive.focus} />
         <div className="rma-receive__lines">
           {chunks.map((chunk) => (
             <ReceiveChunk key={chunk.key} lines={chunk.lines} receive={receive} strings={strings} />
@@ -93,7 +88,6 @@ const ReceiveChunk = memo(function ReceiveChunk({
           key={`${line.id}-${index}`}
           line={line}
           input={receive.qtyInputs.get(line.id)}
-          focus={receive.qtyFocus.get(line.id)}
           strings={strings}
         />
       ))}
@@ -104,12 +98,10 @@ const ReceiveChunk = memo(function ReceiveChunk({
 const ReceiveRow = memo(function ReceiveRow({
   line,
   input,
-  focus,
   strings,
 }: {
   line: RmaLine;
   input: TextInput | undefined;
-  focus: FocusHandle | undefined;
   strings: RmsStrings;
 }): ReactNode {
   const shortfall = line.qtyExpected - line.qtyReceived;
@@ -123,69 +115,28 @@ const ReceiveRow = memo(function ReceiveRow({
         {shortfall > 0 && <span className="rma-receive__short">{strings.shortageTag(shortfall)}</span>}
       </div>
       {input && (
-        <QtyInput
-          input={input}
-          focus={focus}
-          label={`${strings.qtyPh} ${line.displayName}`}
-          hint={strings.qtyPh}
-        />
+        <form className="rma-receive__qty-form" onSubmit={preventSubmit}>
+          <ModelTextField
+            input={input}
+            className="tessel-input__control rma-receive__qty"
+            type="text"
+            inputMode="numeric"
+            enterKeyHint="done"
+            autoComplete="off"
+            aria-label={`${strings.qtyPh} ${line.displayName}`}
+            placeholder={strings.qtyPh}
+          />
+        </form>
       )}
     </li>
   );
 });
 
-function QtyInput({
-  input,
-  focus,
-  label,
-  hint,
-}: {
-  input: TextInput;
-  focus: FocusHandle | undefined;
-  label: string;
-  hint: string;
-}): ReactNode {
-  useObservable(input);
-  const element = useRef<HTMLInputElement>(null);
-  useFocusRequests(focus, element);
-  return (
-    <form className="rma-receive__qty-form" onSubmit={preventSubmit}>
-      <input
-        ref={element}
-        className="tessel-input__control rma-receive__qty"
-        type="text"
-        inputMode="numeric"
-        enterKeyHint="done"
-        autoComplete="off"
-        aria-label={label}
-        placeholder={hint}
-        value={input.text}
-        onChange={(event) => input.set(event.target.value)}
-      />
-    </form>
-  );
+/** Carries out the section's focus requests after the commit that follows each. */
+function FocusMover({ requests }: { requests: FocusRequests }): ReactNode {
+  const asked = useObservable(requests).version();
+  useLayoutEffect(() => requests.carryOut(), [requests, asked]);
+  return null;
 }
 
 const preventSubmit = (event: FormEvent): void => event.preventDefault();
-
-const noSubscription = (): (() => void) => () => undefined;
-
-/** Focuses the element in the commit that follows each new focus request of its handle. */
-function useFocusRequests(
-  handle: FocusHandle | undefined,
-  element: RefObject<HTMLInputElement | null>,
-): void {
-  const requests = useSyncExternalStore(handle?.subscribe ?? noSubscription, () => handle?.requests ?? 0);
-  const seen = useRef({ handle, requests });
-  useLayoutEffect(() => {
-    if (seen.current.handle !== handle) {
-      // A reload brought new inputs; earlier requests belong to the old ones.
-      seen.current = { handle, requests };
-      return;
-    }
-    if (requests > seen.current.requests) {
-      seen.current.requests = requests;
-      element.current?.focus();
-    }
-  }, [handle, requests, element]);
-}

@@ -100,16 +100,20 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     }
     const draft = await draftRead;
     if (this.disposed || seq !== this.loadSeq) return;
+    let shown: DetailEntries = {};
     this.update(() => {
-      this.show(loaded);
+      shown = this.show(loaded);
       this.loading = false;
     });
-    const outcome = draftOutcome(draft, this.keeper.run, loaded.detail, this.entries());
+    const outcome = draftOutcome(draft, this.keeper.run, loaded.detail, shown);
     if (outcome === 'restored' && draft) this.update(() => this.restoreEntries(draft.entries));
     const strings = this.deps.strings();
     if (outcome === 'restored') this.deps.overlays.toast(strings.unsentRestored);
     if (outcome === 'discarded') this.deps.overlays.toast(strings.unsentDiscarded);
-    void this.keeper.save();
+    // A load puts the server's values on every line, so only a draft brought back differs from
+    // them; otherwise the device drops its draft without the page's entries being read again.
+    if (outcome === 'restored') void this.keeper.save();
+    else this.keeper.discard();
   };
 
   /** The return, then its photo count (which never fails). */
@@ -118,10 +122,13 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     return { detail, count: await service.qcPhotoCount(this.rmaId) };
   }
 
-  private show(loaded: Loaded): void {
+  /** Puts a loaded return on the page; returns the entries that puts on its lines. */
+  private show(loaded: Loaded): DetailEntries {
     this.applyDetail(loaded.detail);
     this.photoCount = loaded.count;
-    this.keeper.loaded(this.entries());
+    const shown = this.entries();
+    this.keeper.loaded(shown);
+    return shown;
   }
 
   /** Stores a loaded return and resets every section's inputs to the server's values. */
