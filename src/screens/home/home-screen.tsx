@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Bell, Ellipsis } from 'lucide-react';
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useApp, useStrings } from '../../mvvm/app-context';
 import { useObservable } from '../../mvvm/use-observable';
 import { useScreenModel } from '../../mvvm/use-screen-model';
@@ -22,8 +22,8 @@ import './home.css';
 const tabRootElements = tabRoots.map((Root) => <Root />);
 
 /**
- * The three-tab shell. All three stacks are built at once and kept alive, so the inbox loads and
- * the More screen listens for shakes from the moment the home screen shows.
+ * The three-tab shell. All three stacks are built as the home screen shows and kept alive, so the
+ * inbox loads and the More screen listens for shakes from the start.
  */
 export function HomeScreen(): ReactNode {
   const { auth, appState: state, platform } = useApp();
@@ -49,10 +49,24 @@ export function HomeScreen(): ReactNode {
   );
   useBackHandler(model.onSystemBack);
 
+  // The first frame draws the returns tab alone, which is what the worker sees; the two hidden
+  // stacks are built right after it, in a pass that the returns list's answer may interrupt, so
+  // the list is not drawn behind them. A tap on another tab builds them at once.
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => startTransition(() => setHiddenBuilt(true)), []);
+  const allBuilt = hiddenBuilt || model.index !== 0;
+  // Once built they stay, also when the worker goes back to the returns tab before the pass ends.
+  useLayoutEffect(() => {
+    if (allBuilt && !hiddenBuilt) setHiddenBuilt(true);
+  }, [allBuilt, hiddenBuilt]);
+
+  // The badge and the update check come after the first frame that holds all three stacks, so the
+  // inbox's own load still goes out before them.
   useEffect(() => {
+    if (!allBuilt) return;
     const frame = requestAnimationFrame(() => model.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
-  }, [model]);
+  }, [model, allBuilt]);
 
   const s = useStrings();
   const items: TesselTabItem[] = [
@@ -66,7 +80,7 @@ export function HomeScreen(): ReactNode {
       <div className="home__stacks">
         {tabRootElements.map((root, index) => (
           <TesselNavigator key={index} controller={tabs[index]!} active={index === model.index}>
-            {root}
+            {index === 0 || allBuilt ? root : null}
           </TesselNavigator>
         ))}
       </div>
