@@ -1,7 +1,7 @@
 import { ImagePlus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useObservable } from '../../../mvvm/use-observable';
-import { ModelTextField } from '../common/model-text-field';
+import { boundInputProps } from '../common/bound-input-props';
 import { TesselCard, TesselOutlinedButton, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
@@ -96,8 +96,8 @@ function QcLineBlock({
         })}
       </div>
       {notes && (
-        <ModelTextField
-          input={notes}
+        <input
+          {...boundInputProps(notes)}
           className="tessel-input__control rma-qc__notes"
           type="text"
           enterKeyHint="done"

@@ -5,7 +5,7 @@ import { TesselCard, TesselPrimaryButton } from '../../../kit';
 import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
 import { BoundScanField } from '../common/bound-scan-field';
-import { ModelTextField } from '../common/model-text-field';
+import { boundInputProps } from '../common/bound-input-props';
 import type { FocusRequests, TextInput } from '../common/text-input';
 import type { DetailSectionProps } from './detail-section-props';
 import type { ReceiveSectionModel } from './receive-section-model';
@@ -81,56 +81,71 @@ const ReceiveChunk = memo(function ReceiveChunk({
   receive: ReceiveSectionModel;
   strings: RmsStrings;
 }): ReactNode {
+  const texts = rowTextsOf(strings);
   return (
     <ul className="rma-receive__chunk">
-      {lines.map((line, index) => (
-        <ReceiveRow
-          key={`${line.id}-${index}`}
-          line={line}
-          input={receive.qtyInputs.get(line.id)}
-          strings={strings}
-        />
-      ))}
+      {lines.map((line, index) => receiveRow(line, index, receive.qtyInputs.get(line.id), texts))}
     </ul>
   );
 });
 
-const ReceiveRow = memo(function ReceiveRow({
-  line,
-  input,
-  strings,
-}: {
-  line: RmaLine;
-  input: TextInput | undefined;
-  strings: RmsStrings;
-}): ReactNode {
+/**
+ * One line's row. A function, not a component: a row renders only with its group (on a load or a
+ * language change, when every row changes), so a component per row would only add to each load.
+ */
+function receiveRow(line: RmaLine, index: number, input: TextInput | undefined, texts: RowTexts): ReactNode {
   const shortfall = line.qtyExpected - line.qtyReceived;
   return (
-    <li className="rma-receive__row">
+    <li key={`${line.id}-${index}`} className="rma-receive__row">
       <div className="rma-receive__text">
         <span className="rma-receive__name">{line.displayName}</span>
-        <span className="rma-secondary rma-receive__expected">
-          {strings.expectedLabel}: {line.qtyExpected}
-        </span>
-        {shortfall > 0 && <span className="rma-receive__short">{strings.shortageTag(shortfall)}</span>}
+        <span className="rma-secondary rma-receive__expected">{`${texts.expected}: ${line.qtyExpected}`}</span>
+        {shortfall > 0 && <span className="rma-receive__short">{texts.shortage(shortfall)}</span>}
       </div>
       {input && (
         <form className="rma-receive__qty-form" onSubmit={preventSubmit}>
-          <ModelTextField
-            input={input}
+          <input
+            {...boundInputProps(input)}
             className="tessel-input__control rma-receive__qty"
             type="text"
             inputMode="numeric"
             enterKeyHint="done"
             autoComplete="off"
-            aria-label={`${strings.qtyPh} ${line.displayName}`}
-            placeholder={strings.qtyPh}
+            aria-label={`${texts.qty} ${line.displayName}`}
+            placeholder={texts.qty}
           />
         </form>
       )}
     </li>
   );
-});
+}
+
+interface RowTexts {
+  readonly expected: string;
+  readonly qty: string;
+  shortage(n: number): string;
+}
+
+const rowTexts = new WeakMap<RmsStrings, RowTexts>();
+
+/** The rows' texts in one language, each shortage tag formatted once for all rows short by as much. */
+function rowTextsOf(strings: RmsStrings): RowTexts {
+  let texts = rowTexts.get(strings);
+  if (!texts) {
+    const tags = new Map<number, string>();
+    texts = {
+      expected: strings.expectedLabel,
+      qty: strings.qtyPh,
+      shortage: (n) => {
+        let tag = tags.get(n);
+        if (tag === undefined) tags.set(n, (tag = strings.shortageTag(n)));
+        return tag;
+      },
+    };
+    rowTexts.set(strings, texts);
+  }
+  return texts;
+}
 
 /** Carries out the section's focus requests after the commit that follows each. */
 function FocusMover({ requests }: { requests: FocusRequests }): ReactNode {
