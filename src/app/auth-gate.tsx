@@ -38,7 +38,9 @@ export function AuthGate(): ReactNode {
   const warehouseId = useAppStateValue((state) => state.warehouseId);
   const firstShown = useRef(false);
 
-  useEffect(() => {
+  // At the commit that shows the gate, before its first paint: on a slow phone that paint would
+  // hold the warehouse request back by a frame.
+  useLayoutEffect(() => {
     const { auth: session, deviceGate, directory, appState: state } = services;
     const sources = { session, gate: deviceGate };
     // React's development double mount runs this twice; the first load must still start once.

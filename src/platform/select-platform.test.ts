@@ -2,7 +2,10 @@ import { expect, it } from 'vitest';
 import { createPlatform } from './select-platform';
 
 it('builds the browser platform outside the app, with preferences in localStorage', async () => {
+  // Where the preferences plugin put it: a device's stored choices carry over.
+  localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
   const platform = await createPlatform();
+  expect(await platform.preferences.get('theme_mode')).toBe('dark');
   await platform.preferences.set('lang', 'ja');
   expect(localStorage.getItem('CapacitorStorage.lang')).toBe('ja');
   expect(await platform.preferences.get('lang')).toBe('ja');

@@ -13,9 +13,14 @@ import type { SecureStore } from '../platform/secure-store';
 import { API_TIMEOUT_MS, ApiClient } from './api-client';
 import type { RandomSource } from './device-identity';
 import { DeviceGate } from './device-gate';
-import { boundedFetch, createHostedAuthClient, type HostedAuthClient } from './hosted-auth-client';
+import {
+  boundedFetch,
+  createHostedAuthClient,
+  preloadTableClient,
+  type HostedAuthClient,
+} from './hosted-auth-client';
 import { Observable, type Watchable } from '../lib/observable';
-import { OrgDirectory } from './organisation-directory';
+import { ORG_ID_KEY, OrgDirectory } from './organisation-directory';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
 
 export type { User } from '@supabase/auth-js';
@@ -132,8 +137,12 @@ export class AuthService extends Observable implements AuthSession {
 
   private async start(): Promise<void> {
     const { preferences, secureStore } = this.deps;
-    // Best effort: a migration that fails is tried again at the next start, and sign-in must work
-    // meanwhile, so the auth client is created whatever its outcome.
+    // A stored organisation means a session was established here: its first table read comes
+    // soon, so the table client's code loads meanwhile instead of after the session is restored.
+    void preferences.get(ORG_ID_KEY).then(
+      (orgId) => void (orgId && preloadTableClient().catch(() => undefined)),
+      () => undefined,
+    );
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl).catch(
       () => undefined,
     );

@@ -1,4 +1,5 @@
 import { GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
+import type * as TableClientModule from '@supabase/postgrest-js';
 import type { PostgrestClient } from '@supabase/postgrest-js';
 
 /** A query on one table, as the table client starts it. */
@@ -12,6 +13,19 @@ export interface HostedAuthClient {
    * a sign-in, so the login screen's start does not load or run it.
    */
   from(relation: string): Promise<TableQuery>;
+}
+
+let tableClientCode: Promise<typeof TableClientModule> | undefined;
+
+/**
+ * Loads the table client's code ahead of the first read. A failed load is forgotten, so the next
+ * read tries again.
+ */
+export function preloadTableClient(): Promise<typeof TableClientModule> {
+  return (tableClientCode ??= import('@supabase/postgrest-js').catch((error: unknown) => {
+    tableClientCode = undefined;
+    throw error;
+  }));
 }
 
 export type HostedAuthSettings = Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
@@ -45,7 +59,7 @@ export function createHostedAuthClient(
   };
   let rest: Promise<PostgrestClient> | undefined;
   const tables = (): Promise<PostgrestClient> =>
-    (rest ??= import('@supabase/postgrest-js').then(
+    (rest ??= preloadTableClient().then(
       ({ PostgrestClient: Client }) => new Client(`${projectUrl}/rest/v1`, { fetch: withSession }),
       (error: unknown) => {
         // A failed load is tried again by the next read.

@@ -1,5 +1,4 @@
 import type { Platform } from '../platform';
-import type { PreferencesStore } from '../preferences';
 import { webAccelerometer } from './web-accelerometer';
 import { webAppUpdateChannel } from './web-app-update-channel';
 import { webBarcodeScanner } from './web-barcode-scanner';
@@ -7,6 +6,7 @@ import { webDeviceInfo } from './web-device-info';
 import { webImagePicker } from './web-image-picker';
 import { webImageShrinker } from './web-image-shrinker';
 import { webClipboard, webUrlLauncher } from './web-links';
+import { webPreferences } from './web-preferences';
 import { webSecureStore } from './web-secure-store';
 import { webSystemControls } from './web-system-controls';
 import { webTones } from './web-tones';
@@ -27,13 +27,10 @@ export { streamedSha256 } from './streamed-sha256';
 export { webTones } from './web-tones';
 export { webVibrator } from './web-vibrator';
 
-/**
- * The platform in a browser. The preferences store is handed in: it is the Capacitor plugin, whose
- * web implementation is localStorage, and only the platform selection may import Capacitor.
- */
-export function createWebPlatform(deps: { preferences: PreferencesStore }): Platform {
+/** The platform in a browser. */
+export function createWebPlatform(): Platform {
   return {
-    preferences: deps.preferences,
+    preferences: webPreferences(),
     secureStore: webSecureStore(),
     system: webSystemControls(),
     urlLauncher: webUrlLauncher(),
