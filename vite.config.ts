@@ -33,7 +33,16 @@ function stylesheetsAfterSplash(): Plugin {
 // The version name comes from package.json and the build number from APP_BUILD, so the web build,
 // the Android project and the update manifest all read one source.
 export default defineConfig({
-  plugins: [react(), stylesheetsAfterSplash(), contentSecurityPolicyPlugin(), compileHintsPlugin()],
+  plugins: [
+    react(),
+    stylesheetsAfterSplash(),
+    contentSecurityPolicyPlugin(),
+    // A remembered session loads these while its device check runs and draws them right after.
+    compileHintsPlugin('main', [
+      'src/screens/home/home-screen.tsx',
+      'src/screens/returns/list/first-list-load.ts',
+    ]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
