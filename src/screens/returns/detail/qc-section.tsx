@@ -1,5 +1,5 @@
 import { ImagePlus } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useObservable } from '../../../mvvm/use-observable';
 import { boundInputProps } from '../common/bound-input-props';
 import { TesselCard, TesselOutlinedButton, TesselPrimaryButton } from '../../../kit';
@@ -7,7 +7,7 @@ import type { RmsStrings } from '../../../l10n';
 import type { RmaLine } from '../../../models/rma-models';
 import type { TextInput } from '../common/text-input';
 import type { DetailSectionProps } from './detail-section-props';
-import { exceptionChoices, QC_GRADES } from './qc-rules';
+import { exceptionChoices, QC_GRADES, type QcGrade } from './qc-rules';
 import type { QcSectionModel } from './qc-section-model';
 import './qc-section.css';
 
@@ -43,6 +43,8 @@ export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
               key={`${line.id}-${index}`}
               line={line}
               qc={qc}
+              chosen={qc.chosenGrade(line.id)}
+              exceptionType={qc.exceptionType(line.id)}
               notes={qc.notesInputs.get(line.id)}
               busy={model.busy}
               strings={strings}
@@ -57,21 +59,27 @@ export function QcSection({ model, strings }: DetailSectionProps): ReactNode {
   );
 }
 
-function QcLineBlock({
+/**
+ * One line's grades, notes, exception types and photo button. Memoised on what it shows, so a
+ * grade or exception tapped on one line of a long return redraws that line only.
+ */
+const QcLineBlock = memo(function QcLineBlock({
   line,
   qc,
+  chosen,
+  exceptionType,
   notes,
   busy,
   strings,
 }: {
   line: RmaLine;
   qc: QcSectionModel;
+  chosen: QcGrade | undefined;
+  exceptionType: string;
   notes: TextInput | undefined;
   busy: boolean;
   strings: RmsStrings;
 }): ReactNode {
-  const chosen = qc.chosenGrade(line.id);
-  const exceptionType = qc.exceptionType(line.id);
   return (
     <div className="rma-qc__line" role="group" aria-label={line.displayName}>
       <div className="rma-qc__line-head">
@@ -130,4 +138,4 @@ function QcLineBlock({
       </div>
     </div>
   );
-}
+});
