@@ -104,6 +104,10 @@ export function webSecureStore(options: WebSecureStoreOptions = {}): SecureStore
     return keyPromise;
   };
 
+  // Opened at once: every start reads the session first thing, and opening the database is the
+  // slow part of that read, done by the browser while the start-up code still runs.
+  void open().catch(() => undefined);
+
   return {
     async get(name) {
       const db = await open();
