@@ -11,8 +11,8 @@ import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The chunks `entry` loads before it runs: itself and its static imports, transitively. */
-export function startChunks(bundle: OutputBundle, entry: string): OutputChunk[] {
+/** The chunks that `isRoot` picks, each with its static imports, transitively. */
+function withStaticImports(bundle: OutputBundle, isRoot: (chunk: OutputChunk) => boolean): OutputChunk[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const found = new Map<string, OutputChunk>();
@@ -21,24 +21,20 @@ export function startChunks(bundle: OutputBundle, entry: string): OutputChunk[] 
     found.set(chunk.fileName, chunk);
     for (const file of chunk.imports) visit(byFile.get(file));
   };
-  for (const chunk of chunks) if (chunk.isEntry && chunk.name === entry) visit(chunk);
+  for (const chunk of chunks) if (isRoot(chunk)) visit(chunk);
   return [...found.values()];
+}
+
+/** The chunks `entry` loads before it runs: itself and its static imports, transitively. */
+export function startChunks(bundle: OutputBundle, entry: string): OutputChunk[] {
+  return withStaticImports(bundle, (chunk) => chunk.isEntry && chunk.name === entry);
 }
 
 /** The lazy chunks whose entry module is one of `modules` (paths from the project root), with their static imports. */
 export function lazyChunks(bundle: OutputBundle, modules: readonly string[]): OutputChunk[] {
-  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Map<string, OutputChunk>();
-  const visit = (chunk: OutputChunk | undefined): void => {
-    if (!chunk || found.has(chunk.fileName)) return;
-    found.set(chunk.fileName, chunk);
-    for (const file of chunk.imports) visit(byFile.get(file));
-  };
   const wanted = (id: string | null): boolean =>
     id !== null && modules.some((module) => id.replaceAll('\\', '/').endsWith(`/${module}`));
-  for (const chunk of chunks) if (chunk.isDynamicEntry && wanted(chunk.facadeModuleId)) visit(chunk);
-  return [...found.values()];
+  return withStaticImports(bundle, (chunk) => chunk.isDynamicEntry && wanted(chunk.facadeModuleId));
 }
 
 /**
