@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Bell, Ellipsis } from 'lucide-react';
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useApp, useStrings } from '../../mvvm/app-context';
 import { useObservable } from '../../mvvm/use-observable';
 import { useScreenModel } from '../../mvvm/use-screen-model';
@@ -52,13 +52,11 @@ export function HomeScreen(): ReactNode {
   // The first frame draws the returns tab alone, which is what the worker sees; the two hidden
   // stacks are built right after it, in a pass that the returns list's answer may interrupt, so
   // the list is not drawn behind them. A tap on another tab builds them at once.
-  const [hiddenBuilt, setHiddenBuilt] = useState(false);
-  useEffect(() => startTransition(() => setHiddenBuilt(true)), []);
-  const allBuilt = hiddenBuilt || model.index !== 0;
-  // Once built they stay, also when the worker goes back to the returns tab before the pass ends.
-  useLayoutEffect(() => {
-    if (allBuilt && !hiddenBuilt) setHiddenBuilt(true);
-  }, [allBuilt, hiddenBuilt]);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  // Once built they stay, also when the worker goes back to the returns tab before the pass ends;
+  // set while drawing, so React draws again at once with them and commits only that.
+  if (!allBuilt && model.index !== 0) setAllBuilt(true);
 
   // The badge and the update check come after the first frame that holds all three stacks, so the
   // inbox's own load still goes out before them.

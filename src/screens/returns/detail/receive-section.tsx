@@ -15,8 +15,8 @@ import './receive-section.css';
 /**
  * Scan to count, correct by hand, submit all lines. A scan redraws the scan field but no row: the
  * model writes the bumped quantity into its input element and one small view moves the focus
- * there after the commit, rows are memoised and render once per load, and off-screen groups of rows skip layout and paint, which is what keeps a return
- * of hundreds of lines smooth.
+ * there after the commit. Rows are memoised and render once per load, and off-screen groups of
+ * rows skip layout and paint, which is what keeps a return of hundreds of lines smooth.
  */
 export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNode {
   const receive = useObservable(model.receive);
