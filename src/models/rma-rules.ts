@@ -13,8 +13,18 @@ export function locateRma(rmas: readonly RmaSummary[], code: string): RmaSummary
   if (!needle) return undefined;
   // Plain loops: this runs over thousands of returns per scan, and closures per return cost ~30 %.
   for (const rma of rmas) if (rma.locateKeys.includes(needle)) return rma;
-  if (needle.length < MIN_SUFFIX_LENGTH) return undefined;
-  for (const rma of rmas) for (const key of rma.locateKeys) if (key.endsWith(needle)) return rma;
+  const length = needle.length;
+  if (length < MIN_SUFFIX_LENGTH) return undefined;
+  // Most keys differ from the code in their last character: checking it before calling `endsWith`
+  // halves the tail pass, and an indexed loop avoids an iterator per return.
+  const last = needle.charCodeAt(length - 1);
+  for (const rma of rmas) {
+    const keys = rma.locateKeys;
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i]!;
+      if (key.length >= length && key.charCodeAt(key.length - 1) === last && key.endsWith(needle)) return rma;
+    }
+  }
   return undefined;
 }
 
