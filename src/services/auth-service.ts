@@ -1,11 +1,4 @@
-import {
-  isAuthApiError,
-  isAuthRefreshDiscardedError,
-  isAuthSessionMissingError,
-  type GoTrueClient,
-  type Session,
-  type User,
-} from '@supabase/auth-js';
+import type { AuthChangeEvent, GoTrueClient, Session, User } from '@supabase/auth-js';
 import { config } from '../config';
 import type { DeviceInfo } from '../platform/device-info';
 import type { PreferencesStore } from '../platform/preferences';
@@ -13,15 +6,13 @@ import type { SecureStore } from '../platform/secure-store';
 import { API_TIMEOUT_MS, ApiClient } from './api-client';
 import type { RandomSource } from './device-identity';
 import { DeviceGate } from './device-gate';
-import {
-  boundedFetch,
-  createHostedAuthClient,
-  preloadTableClient,
-  type HostedAuthClient,
-} from './hosted-auth-client';
+import { boundedFetch } from './bounded-fetch';
+import type { HostedAuthClient } from './hosted-auth-client';
+import { loadOnce } from '../lib/load-once';
 import { Observable, type Watchable } from '../lib/observable';
 import { ORG_ID_KEY, OrgDirectory } from './organisation-directory';
 import { AUTH_STORAGE_KEY, SecureLocalStorage } from './secure-local-storage';
+import { preloadTableClient } from './table-client-code';
 
 export type { User } from '@supabase/auth-js';
 
@@ -38,6 +29,12 @@ export interface AuthServiceDeps {
   readonly timeoutMs?: number;
 }
 
+/**
+ * The auth client's code, a chunk of its own: a start with no stored session has nothing for it
+ * to restore, so the login screen is drawn without loading or running it.
+ */
+const hostedAuthCode = loadOnce(() => import('./hosted-auth-client'));
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -47,6 +44,8 @@ export interface AuthSession extends Watchable {
   readonly initialized: boolean;
   readonly user: User | undefined;
   readonly api: ApiClient | undefined;
+  /** Loads what a sign-in needs ahead of the worker's tap; the sign-in itself waits for it anyway. */
+  prepareSignIn(): void;
   signIn(email: string, password: string, rememberMe: boolean): Promise<void>;
   signOut(): Promise<void>;
   changePassword(newPassword: string): Promise<void>;
@@ -65,7 +64,9 @@ export class AuthService extends Observable implements AuthSession {
   readonly deviceGate: DeviceGate;
   readonly directory: OrgDirectory;
 
-  private client: HostedAuthClient | undefined;
+  private client: Promise<HostedAuthClient> | undefined;
+  /** Whether the client's auth-state events are followed: only once a restored session is established. */
+  private followingEvents = false;
   private storage: SecureLocalStorage | undefined;
   private session: Session | undefined;
   private readonly signOutListeners = new Set<(userId: string) => Promise<void> | void>();
@@ -84,7 +85,10 @@ export class AuthService extends Observable implements AuthSession {
     this.supabaseUrl = deps.supabaseUrl ?? config.supabaseUrl;
     this.publishableKey = deps.publishableKey ?? config.supabasePublishableKey;
     this.apiBaseUrl = deps.apiBaseUrl ?? config.apiBaseUrl;
-    this.directory = new OrgDirectory({ from: (relation) => this.db.from(relation) }, deps.preferences);
+    this.directory = new OrgDirectory(
+      { from: async (relation) => (await this.hostedClient()).from(relation) },
+      deps.preferences,
+    );
     this.deviceGate = new DeviceGate({
       client: this.newApiClient(undefined),
       preferences: deps.preferences,
@@ -94,14 +98,49 @@ export class AuthService extends Observable implements AuthSession {
     });
   }
 
-  private get auth(): GoTrueClient {
-    if (!this.client) throw new Error('AuthService.init has not run');
-    return this.client.auth;
+  /**
+   * The auth client, made on first need over the session store that `init` opened. A failed load
+   * of its code is tried again by the next call.
+   */
+  private hostedClient(): Promise<HostedAuthClient> {
+    const storage = this.storage;
+    if (!storage) return Promise.reject(new Error('AuthService.init has not run'));
+    this.client ??= hostedAuthCode().then(
+      ({ createHostedAuthClient }) => {
+        const client = createHostedAuthClient(
+          this.supabaseUrl,
+          this.publishableKey,
+          {
+            flowType: 'pkce',
+            autoRefreshToken: true,
+            persistSession: true,
+            detectSessionInUrl: false,
+            storageKey: AUTH_STORAGE_KEY,
+            storage,
+            // The client resolves errors as values by default; the callers here expect them raised.
+            throwOnError: true,
+          },
+          boundedFetch(this.fetchFn, this.timeoutMs),
+        );
+        client.auth.onAuthStateChange((event, session) => {
+          if (this.followingEvents) this.onAuthEvent(event, session);
+        });
+        return client;
+      },
+      (error: unknown) => {
+        this.client = undefined;
+        throw error;
+      },
+    );
+    return this.client;
   }
 
-  private get db(): HostedAuthClient {
-    if (!this.client) throw new Error('AuthService.init has not run');
-    return this.client;
+  private async authClient(): Promise<GoTrueClient> {
+    return (await this.hostedClient()).auth;
+  }
+
+  prepareSignIn(): void {
+    if (this.storage) void this.hostedClient().catch(() => undefined);
   }
 
   /** The access token of the current session, or "" without one. */
@@ -137,10 +176,14 @@ export class AuthService extends Observable implements AuthSession {
 
   private async start(): Promise<void> {
     const { preferences, secureStore } = this.deps;
-    // A stored organisation means a session was established here: its first table read comes
-    // soon, so the table client's code loads meanwhile instead of after the session is restored.
+    // A stored organisation means a session was established here: its restore and first table
+    // read come soon, so the clients' code loads meanwhile instead of after the reads below.
     void preferences.get(ORG_ID_KEY).then(
-      (orgId) => void (orgId && preloadTableClient().catch(() => undefined)),
+      (orgId) => {
+        if (!orgId) return;
+        void hostedAuthCode().catch(() => undefined);
+        void preloadTableClient().catch(() => undefined);
+      },
       () => undefined,
     );
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl).catch(
@@ -152,21 +195,19 @@ export class AuthService extends Observable implements AuthSession {
       () => undefined,
       (error: unknown) => ({ error }),
     );
-    this.client = createHostedAuthClient(
-      this.supabaseUrl,
-      this.publishableKey,
-      {
-        flowType: 'pkce',
-        autoRefreshToken: true,
-        persistSession: true,
-        detectSessionInUrl: false,
-        storageKey: AUTH_STORAGE_KEY,
-        storage,
-        // The client resolves errors as values by default; the callers here expect them raised.
-        throwOnError: true,
-      },
-      boundedFetch(this.fetchFn, this.timeoutMs),
-    );
+    try {
+      // With no session stored the client would restore nothing: it is made when a sign-in needs it.
+      if ((await storage.getItem(AUTH_STORAGE_KEY)) !== null) await this.restore();
+    } finally {
+      this.followingEvents = true;
+    }
+    if (unfinished) throw unfinished.error;
+  }
+
+  /** Makes the client, takes the session it restores and establishes it (device check included). */
+  private async restore(): Promise<void> {
+    const { preferences } = this.deps;
+    await this.hostedClient();
     this.session = (await this.restoredSession()) ?? undefined;
     if (this.session && (await preferences.get('session_only')) === '1') {
       // Signed in without "Remember me": the session ends with the run that created it.
@@ -175,24 +216,24 @@ export class AuthService extends Observable implements AuthSession {
       this.session = (await this.currentSession()) ?? undefined;
     }
     if (this.session) await this.establishSession(this.session.user);
-    this.auth.onAuthStateChange((event, session) => {
-      if (event === 'SIGNED_IN' && session) {
-        // The client says "signed in" again for a session it already has: whenever the page
-        // becomes visible (the worker comes back to the app) and when another tab signs in. A
-        // fresh establishment would run a visible device check, and the gate would rebuild the
-        // home screen, losing every open page and unsent quantity; the same user keeps going.
-        const established = this.api !== undefined && this.user?.id === session.user.id;
-        this.session = session;
-        if (established) this.notify();
-        else void this.establishSession(session.user);
-      } else if (event === 'TOKEN_REFRESHED' || event === 'USER_UPDATED') {
-        if (session) this.session = session;
-        this.notify();
-      } else if (event === 'SIGNED_OUT') {
-        void this.clearSession();
-      }
-    });
-    if (unfinished) throw unfinished.error;
+  }
+
+  private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
+    if (event === 'SIGNED_IN' && session) {
+      // The client says "signed in" again for a session it already has: whenever the page
+      // becomes visible (the worker comes back to the app) and when another tab signs in. A
+      // fresh establishment would run a visible device check, and the gate would rebuild the
+      // home screen, losing every open page and unsent quantity; the same user keeps going.
+      const established = this.api !== undefined && this.user?.id === session.user.id;
+      this.session = session;
+      if (established) this.notify();
+      else void this.establishSession(session.user);
+    } else if (event === 'TOKEN_REFRESHED' || event === 'USER_UPDATED') {
+      if (session) this.session = session;
+      this.notify();
+    } else if (event === 'SIGNED_OUT') {
+      void this.clearSession();
+    }
   }
 
   /**
@@ -216,7 +257,7 @@ export class AuthService extends Observable implements AuthSession {
 
   private async currentSession(): Promise<Session | null> {
     try {
-      const { data } = await this.auth.getSession();
+      const { data } = await (await this.authClient()).getSession();
       return data.session;
     } catch {
       return null;
@@ -225,7 +266,8 @@ export class AuthService extends Observable implements AuthSession {
 
   /** Completes when the user is established and the device-limit check has run; raises on failure. */
   async signIn(email: string, password: string, rememberMe: boolean): Promise<void> {
-    const { data } = await this.auth.signInWithPassword({ email: email.trim(), password });
+    const auth = await this.authClient();
+    const { data } = await auth.signInWithPassword({ email: email.trim(), password });
     if (!data.user) throw new Error('Sign in failed');
     if (data.session) this.session = data.session;
     if (rememberMe) await this.deps.preferences.remove('session_only');
@@ -251,7 +293,7 @@ export class AuthService extends Observable implements AuthSession {
   }
 
   async changePassword(newPassword: string): Promise<void> {
-    await this.auth.updateUser({ password: newPassword });
+    await (await this.authClient()).updateUser({ password: newPassword });
   }
 
   /**
@@ -282,7 +324,7 @@ export class AuthService extends Observable implements AuthSession {
    */
   private async localSignOut(): Promise<void> {
     try {
-      await this.auth.signOut({ scope: 'local' });
+      await (await this.authClient()).signOut({ scope: 'local' });
     } catch (error) {
       const storage = this.storage;
       if (storage) {
@@ -329,26 +371,20 @@ export class AuthService extends Observable implements AuthSession {
   private async refresh(): Promise<'refreshed' | 'refused' | 'failed'> {
     const before = this.session?.access_token;
     try {
-      const { data } = await this.auth.refreshSession();
+      const { data } = await (await this.authClient()).refreshSession();
       if (!data.session) return 'failed';
       this.session = data.session;
       return 'refreshed';
     } catch (error) {
-      if (isAuthRefreshDiscardedError(error)) {
+      const failure = (await hostedAuthCode()).refreshFailure(error);
+      if (failure === 'discarded') {
         // Another tab refreshed meanwhile; the shared store holds its newer session.
         const current = await this.currentSession();
         if (!current || current.access_token === before) return 'failed';
         this.session = current;
         return 'refreshed';
       }
-      return refusedByServer(error) ? 'refused' : 'failed';
+      return failure;
     }
   }
-}
-
-/** The server said no to the session itself, not "try later": a 4xx other than 429, or no session left. */
-function refusedByServer(error: unknown): boolean {
-  if (isAuthSessionMissingError(error)) return true;
-  if (!isAuthApiError(error)) return false;
-  return error.status >= 400 && error.status < 500 && error.status !== 429;
 }

@@ -1,31 +1,18 @@
-import { GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
-import type * as TableClientModule from '@supabase/postgrest-js';
+import {
+  GoTrueClient,
+  isAuthApiError,
+  isAuthRefreshDiscardedError,
+  isAuthSessionMissingError,
+  type GoTrueClientOptions,
+} from '@supabase/auth-js';
 import type { PostgrestClient } from '@supabase/postgrest-js';
-
-/** A query on one table, as the table client starts it. */
-export type TableQuery = ReturnType<PostgrestClient['from']>;
+import { preloadTableClient, type TableQuery } from './table-client-code';
 
 /** The two parts of the hosted service the app uses: authentication and table reads. */
 export interface HostedAuthClient {
   readonly auth: GoTrueClient;
-  /**
-   * A query on `relation`. The table client loads on the first read: nothing reads a table before
-   * a sign-in, so the login screen's start does not load or run it.
-   */
+  /** A query on `relation`; the table client loads on the first read. */
   from(relation: string): Promise<TableQuery>;
-}
-
-let tableClientCode: Promise<typeof TableClientModule> | undefined;
-
-/**
- * Loads the table client's code ahead of the first read. A failed load is forgotten, so the next
- * read tries again.
- */
-export function preloadTableClient(): Promise<typeof TableClientModule> {
-  return (tableClientCode ??= import('@supabase/postgrest-js').catch((error: unknown) => {
-    tableClientCode = undefined;
-    throw error;
-  }));
 }
 
 export type HostedAuthSettings = Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
@@ -33,8 +20,8 @@ export type HostedAuthSettings = Omit<GoTrueClientOptions, 'url' | 'headers' | '
 /**
  * Wires the auth and table clients as the service's full client does, without its realtime,
  * storage and functions clients, which the app never calls and which would add about 25 KiB gzip
- * to the start page. Auth requests carry the publishable key; table reads carry the current
- * session's access token, or the key when nobody is signed in.
+ * to the page. Auth requests carry the publishable key; table reads carry the current session's
+ * access token, or the key when nobody is signed in.
  */
 export function createHostedAuthClient(
   projectUrl: string,
@@ -71,24 +58,13 @@ export function createHostedAuthClient(
 }
 
 /**
- * A fetch that gives up after `ms`. The auth client's own requests have no limit otherwise; the
- * timer is not cleared because the client reads the body after fetch resolves, and aborting a
- * finished exchange does nothing.
+ * Why a refresh failed: another tab refreshed meanwhile (`discarded`); the server said no to the
+ * session itself, not "try later" (`refused`: a 4xx other than 429, or no session left); or
+ * anything else (`failed`).
  */
-export function boundedFetch(base: typeof fetch, ms: number): typeof fetch {
-  return (input, init = {}) => {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException('Request timed out', 'TimeoutError')),
-      ms,
-    );
-    const outer = init.signal;
-    if (outer) {
-      if (outer.aborted) controller.abort(outer.reason);
-      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
-    }
-    const done = base(input, { ...init, signal: controller.signal });
-    done.catch(() => clearTimeout(timer));
-    return done;
-  };
+export function refreshFailure(error: unknown): 'discarded' | 'refused' | 'failed' {
+  if (isAuthRefreshDiscardedError(error)) return 'discarded';
+  if (isAuthSessionMissingError(error)) return 'refused';
+  if (!isAuthApiError(error)) return 'failed';
+  return error.status >= 400 && error.status < 500 && error.status !== 429 ? 'refused' : 'failed';
 }

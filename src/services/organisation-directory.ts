@@ -3,7 +3,7 @@ import type { User } from '@supabase/auth-js';
 import { asText } from '../models/json-readers';
 import type { PreferencesStore } from '../platform/preferences';
 import { Observable, type Watchable } from '../lib/observable';
-import type { TableQuery } from './hosted-auth-client';
+import type { TableQuery } from './table-client-code';
 
 /** The hosted service's table reads, as the signed-in user. */
 export interface TableSource {

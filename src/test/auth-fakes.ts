@@ -34,6 +34,8 @@ export class FakeSession extends Observable implements AuthSession {
 
   signOut = async (): Promise<void> => void this.calls.push('signOut');
 
+  prepareSignIn = (): void => undefined;
+
   /** Tells the listeners something changed, as the real session does after every change. */
   changed(): void {
     this.notify();

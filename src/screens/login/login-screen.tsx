@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { useApp, useAppState } from '../../mvvm/app-context';
 import { useScreenModel } from '../../mvvm/use-screen-model';
 import {
@@ -32,6 +32,12 @@ export function LoginScreen(): ReactNode {
         showFailure: () => showTesselError(nav, state.s.loginFailed),
       }),
   );
+  // The sign-in's code loads once the form is drawn: it does not hold up the first frame, and is
+  // there before the worker has typed anything.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => auth.prepareSignIn());
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
   const emailId = useId();
   const passwordId = useId();
 
