@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInRoot } from '../../test/render-in-root';
 import { TesselPrimaryButton } from './buttons';
 import { TesselCard } from './card';
-import { SPINNER_SPOKES, spinnerHeadIndex, spokeLine, spokeOpacity } from './spinner-math';
+import { SPINNER_SPOKES, spokeLine, spokeOpacity } from './spinner-math';
 import { TesselSpinner } from './spinner';
 import { TesselTabBar, tabBadgeText } from './tab-bar';
 import { TesselTopErrorBar } from './top-error-bar';
@@ -108,17 +108,6 @@ describe('top error bar', () => {
 describe('spinner', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    [0, 0],
-    [0.0833, 0],
-    [1 / 12, 1],
-    [0.5, 6],
-    [0.999, 11],
-    [1, 0],
-  ])('animation value %s puts the head on spoke %s', (value, head) => {
-    expect(spinnerHeadIndex(value)).toBe(head);
-  });
-
   it('fades the spokes behind the head and clamps at 0.12', () => {
     const head = 4;
     expect(spokeOpacity(4, head)).toBe(1);
@@ -142,20 +131,39 @@ describe('spinner', () => {
     expect(right.y2).toBeCloseTo(18);
   });
 
-  it('moves the head one spoke clockwise every 100 ms', () => {
+  // The stylesheet turns the head-0 drawing by 30° per step; that must be the drawing with the
+  // head one spoke on, or the steps would show other pixels than spokes drawn per head.
+  it('turned by h spokes, the head-0 drawing is the drawing with the head on spoke h', () => {
+    const turn = (spoke: number, steps: number): { x: number; y: number } => {
+      const { x2, y2 } = spokeLine(spoke, 36, 36);
+      const angle = (steps * 30 * Math.PI) / 180; // clockwise on screen, y grows downwards
+      const [dx, dy] = [x2 - 18, y2 - 18];
+      return {
+        x: 18 + dx * Math.cos(angle) - dy * Math.sin(angle),
+        y: 18 + dx * Math.sin(angle) + dy * Math.cos(angle),
+      };
+    };
+    for (let head = 0; head < SPINNER_SPOKES; head += 1) {
+      for (let spoke = 0; spoke < SPINNER_SPOKES; spoke += 1) {
+        const lands = (spoke + head) % SPINNER_SPOKES;
+        const turned = turn(spoke, head);
+        expect(turned.x).toBeCloseTo(spokeLine(lands, 36, 36).x2, 9);
+        expect(turned.y).toBeCloseTo(spokeLine(lands, 36, 36).y2, 9);
+        expect(spokeOpacity(spoke, 0)).toBe(spokeOpacity(lands, head));
+      }
+    }
+  });
+
+  it('draws the head on spoke 0 in a drawing the stylesheet turns, with no timer of its own', () => {
     vi.useFakeTimers();
     const { container } = render(<TesselSpinner size={36} />);
-    const head = (): string | null =>
-      container.querySelector('.tessel-spinner')?.getAttribute('data-head') ?? null;
-    expect(head()).toBe('0');
-    act(() => void vi.advanceTimersByTime(100));
-    expect(head()).toBe('1');
-    act(() => void vi.advanceTimersByTime(1100));
-    expect(head()).toBe('0');
-    const strokes = [...container.querySelectorAll('line')].map((l) =>
+    expect(vi.getTimerCount()).toBe(0);
+    const svg = container.querySelector('.tessel-spinner .tessel-spinner__spokes');
+    const strokes = [...(svg?.querySelectorAll('line') ?? [])].map((l) =>
       Number(l.getAttribute('stroke-opacity')),
     );
+    expect(strokes).toEqual(Array.from({ length: SPINNER_SPOKES }, (_, i) => spokeOpacity(i, 0)));
     expect(strokes[0]).toBe(1);
-    expect(Number(container.querySelector('line')?.getAttribute('stroke-width'))).toBeCloseTo(0.07 * 36);
+    expect(Number(svg?.querySelector('line')?.getAttribute('stroke-width'))).toBeCloseTo(0.07 * 36);
   });
 });

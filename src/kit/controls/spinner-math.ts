@@ -1,10 +1,4 @@
 export const SPINNER_SPOKES = 12;
-export const SPINNER_CYCLE_MS = 1200;
-
-/** The head spoke for an animation value in [0, 1): one spoke per twelfth of the cycle. */
-export function spinnerHeadIndex(value: number): number {
-  return ((Math.floor(value * SPINNER_SPOKES) % SPINNER_SPOKES) + SPINNER_SPOKES) % SPINNER_SPOKES;
-}
 
 /** The head is opaque; each spoke further behind it fades by 0.85 / 12, never below 0.12. */
 export function spokeOpacity(spoke: number, head: number): number {

@@ -1,24 +1,17 @@
-import { type ReactNode, memo, useEffect, useState } from 'react';
-import { SPINNER_CYCLE_MS, SPINNER_SPOKES, spinnerHeadIndex, spokeLine, spokeOpacity } from './spinner-math';
+import { type ReactNode, memo } from 'react';
+import { SPINNER_SPOKES, spokeLine, spokeOpacity } from './spinner-math';
+import './spinner.css';
 
-const STEP_MS = SPINNER_CYCLE_MS / SPINNER_SPOKES;
-
-const Spokes = memo(function Spokes({
-  size,
-  head,
-  color,
-}: {
-  size: number;
-  head: number;
-  color: string;
-}): ReactNode {
+/** The head stays on spoke 0 in the drawing; the stylesheet turns the drawing to move it. */
+const Spokes = memo(function Spokes({ size, color }: { size: number; color: string }): ReactNode {
   return (
     <svg
+      className="tessel-spinner__spokes"
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
-      style={{ color, display: 'block' }}
+      style={{ color }}
     >
       {Array.from({ length: SPINNER_SPOKES }, (_, i) => {
         const line = spokeLine(i, size, size);
@@ -29,7 +22,7 @@ const Spokes = memo(function Spokes({
             stroke="currentColor"
             strokeWidth={0.07 * size}
             strokeLinecap="round"
-            strokeOpacity={spokeOpacity(i, head)}
+            strokeOpacity={spokeOpacity(i, 0)}
             data-spoke={i}
           />
         );
@@ -39,8 +32,9 @@ const Spokes = memo(function Spokes({
 });
 
 /**
- * Twelve spokes whose head moves one spoke clockwise every 100 ms (a 1200 ms cycle). The head is
- * redrawn only when it changes; the timer stops when the spinner is removed.
+ * Twelve spokes whose head moves one spoke clockwise every 100 ms (a 1200 ms cycle), from spoke 0
+ * when the spinner appears. The steps are a CSS animation of the whole drawing, so a spinner
+ * costs no render, timer or paint of the page while it turns.
  */
 export function TesselSpinner({
   size,
@@ -53,27 +47,14 @@ export function TesselSpinner({
   /** Accessible name; without one the spinner is decorative. */
   label?: string;
 }): ReactNode {
-  const [head, setHead] = useState(0);
-  useEffect(() => {
-    const start = Date.now();
-    let timer: ReturnType<typeof setTimeout>;
-    const tick = (): void => {
-      const elapsed = Date.now() - start;
-      setHead(spinnerHeadIndex((elapsed % SPINNER_CYCLE_MS) / SPINNER_CYCLE_MS));
-      timer = setTimeout(tick, STEP_MS - (elapsed % STEP_MS));
-    };
-    timer = setTimeout(tick, STEP_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <span
       className="tessel-spinner"
       role={label ? 'progressbar' : undefined}
       aria-label={label}
-      data-head={head}
       style={{ display: 'inline-block', width: size, height: size, flexShrink: 0 }}
     >
-      <Spokes size={size} head={head} color={color} />
+      <Spokes size={size} color={color} />
     </span>
   );
 }
