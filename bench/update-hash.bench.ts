@@ -15,6 +15,7 @@ interface PageApi {
   benchUpdate: {
     download(text: string): Promise<{ ms: number; path: string }>;
     verify(path: string, expected: string): Promise<{ ms: number; ok: boolean }>;
+    hashCore(mib: number): Promise<{ ms: number }>;
   };
 }
 
@@ -43,7 +44,12 @@ const bench: Bench = async () => {
     }
   };
 
-  const verify = async (path: string, file: BenchFile, growth: number[]): Promise<number> => {
+  const verify = async (
+    path: string,
+    file: BenchFile,
+    growth: number[],
+    core?: number[],
+  ): Promise<number> => {
     const browser = await BenchBrowser.launch(profile, env.origin);
     try {
       const { result, growth: grown } = await browser.measure(() =>
@@ -54,6 +60,16 @@ const bench: Bench = async () => {
       );
       if (!result.ok) throw new Error('digest mismatch in the benchmark');
       growth.push(grown);
+      // After the measured verification, in the same page: the digest core alone on as many bytes.
+      if (core)
+        core.push(
+          (
+            await browser.page.evaluate(
+              (mib) => (window as unknown as PageApi).benchUpdate.hashCore(mib),
+              file.size / (1 << 20),
+            )
+          ).ms,
+        );
       return result.ms;
     } finally {
       await browser.close();
@@ -64,18 +80,20 @@ const bench: Bench = async () => {
     const { big, small } = env.files as Record<'big' | 'small', BenchFile>;
     const growthBig: number[] = [];
     const growthSmall: number[] = [];
+    const core: number[] = [];
     await sha256sumMs(big.path); // warm the page cache
     // The download target has one name, so each round places the file it verifies, and the
     // 64 MiB rounds alternate with the 256 MiB ones like every other variant.
     const samples = await interleave(
       {
         sha256sum: () => sha256sumMs(big.path),
-        app: async () => verify(await place(big), big, growthBig),
+        app: async () => verify(await place(big), big, growthBig, core),
         app64: async () => verify(await place(small), small, growthSmall),
       },
       ROUNDS,
     );
     const perRound = samples.app.map((ms, i) => (samples.sha256sum[i] ?? Number.NaN) / ms);
+    const corePerRound = core.map((ms, i) => (samples.sha256sum[i] ?? Number.NaN) / ms);
     const fmt = (values: number[]): string =>
       `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
     return [
@@ -85,7 +103,7 @@ const bench: Bench = async () => {
         goal: 0.85,
         direction: 'min',
         unit: 'speed ÷ sha256sum speed, median of rounds',
-        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(samples.sha256sum)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; ${ROUNDS} rounds`,
+        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(samples.sha256sum)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; the digest core alone on the same number of bytes in memory ${fmt(core)}, ${median(corePerRound).toFixed(2)}× sha256sum; ${ROUNDS} rounds`,
       },
       {
         name: 'update verify memory',

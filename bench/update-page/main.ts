@@ -38,6 +38,21 @@ async function verify(path: string, expected: string): Promise<{ ms: number; ok:
   return { ms: performance.now() - started, ok };
 }
 
+/**
+ * The digest core alone: hash-wasm over `mib` MiB already in memory, one 1 MiB buffer fed again and
+ * again, with no file read. Verification cannot be faster than this.
+ */
+async function hashCore(mib: number): Promise<{ ms: number }> {
+  const { createSHA256 } = await import('hash-wasm');
+  const hasher = await createSHA256();
+  const chunk = new Uint8Array(1 << 20).fill(0x5a);
+  const started = performance.now();
+  hasher.init();
+  for (let i = 0; i < mib; i += 1) hasher.update(chunk);
+  hasher.digest('hex');
+  return { ms: performance.now() - started };
+}
+
 /** The names in the private file system, to see what a failed download left behind. */
 async function files(): Promise<string[]> {
   const names: string[] = [];
@@ -63,6 +78,7 @@ Object.assign(window, {
   benchUpdate: {
     download,
     verify,
+    hashCore,
     attempt,
     files,
     cancel: () => service.cancelDownload(),
