@@ -113,7 +113,15 @@ async function recordOnce(sampler: boolean, url: string) {
       await page.poll(`(${SHOWN.tab(2)}) || null`);
       await page.settle();
     }
-    const tap = scenario.taps[0]!;
+    // The first tap whose result is not on screen yet: the traced run's switch is stored, so the
+    // sampled run starts where the traced one ended.
+    let tap = scenario.taps[0]!;
+    for (const candidate of scenario.taps) {
+      if (!(await page.evaluate(`Boolean(${candidate.shown})`))) {
+        tap = candidate;
+        break;
+      }
+    }
     const at = await page.centreOf(tap.selector);
     const recorded = await page.record(() => page.tapAndTime(at, tap.shown, tap.fadeMs), sampler);
     const events = mainThread(recorded.trace);
