@@ -30,12 +30,35 @@ function stylesheetsAfterSplash(): Plugin {
   };
 }
 
+/**
+ * Puts the splash's logo into the page itself as a data URL. Fetched, it arrives behind the start
+ * scripts and the stylesheet, and the splash shows its plate empty until then; inline, the logo is
+ * there for the first paint. The file is a copy of the English logo at twice the width the splash
+ * draws it: the full-size one has six times the pixels to decode, for the same look.
+ */
+function splashLogoInline(): Plugin {
+  const splashImage = /(<div class="app-splash__plate"><img src=")\/([^"]+\.png)(")/;
+  return {
+    name: 'splash-logo-inline',
+    transformIndexHtml(html) {
+      const found = splashImage.exec(html);
+      if (!found) {
+        if (html.includes('class="app-splash"')) throw new Error('The splash has no logo to inline');
+        return html;
+      }
+      const png = readFileSync(new URL(`./public/${found[2]}`, import.meta.url)).toString('base64');
+      return html.replace(splashImage, `$1data:image/png;base64,${png}$3`);
+    },
+  };
+}
+
 // The version name comes from package.json and the build number from APP_BUILD, so the web build,
 // the Android project and the update manifest all read one source.
 export default defineConfig({
   plugins: [
     react(),
     stylesheetsAfterSplash(),
+    splashLogoInline(),
     contentSecurityPolicyPlugin(),
     // A remembered session loads these while its device check runs and draws them right after.
     compileHintsPlugin('main', [
