@@ -198,6 +198,8 @@ test.describe('secure store', () => {
 
 test.describe('update download into the private file system', () => {
   test('streams the package to a file, reports progress per chunk and hashes it back', async ({ page }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await openLab(page);
     const size = 3 * 1024 * 1024 + 5;
     const result = await page.evaluate(
@@ -209,9 +211,24 @@ test.describe('update download into the private file system', () => {
     expect(result.progress.at(-1)).toBe(size);
     expect([...result.progress].sort((a, b) => a - b)).toEqual(result.progress);
     expect(await page.evaluate((p) => window.lab.update.fileSize(p), APK_PATH)).toBe(size);
-    expect(await page.evaluate((p) => window.lab.update.sha256(p), APK_PATH)).toBe(
-      createHash('sha256').update(packageBytes(size)).digest('hex'),
-    );
+    const digest = createHash('sha256').update(packageBytes(size)).digest('hex');
+    expect(await page.evaluate((p) => window.lab.update.sha256(p), APK_PATH)).toBe(digest);
+    // Hashed off the page, with the file read through an access handle.
+    expect(workers.some((url) => url.includes('opfs-sha256'))).toBe(true);
+    // Where the file is held open (another tab) or workers are missing, the page streams it.
+    const held = await page.evaluate(async (p) => {
+      const root = await navigator.storage.getDirectory();
+      const name = p.replace(/^opfs:\/*/, '');
+      const writable = await (await root.getFileHandle(name)).createWritable({ keepExistingData: true });
+      try {
+        return await window.lab.update.sha256(p);
+      } finally {
+        await writable.abort();
+      }
+    }, APK_PATH);
+    expect(held).toBe(digest);
+    await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
+    expect(await page.evaluate((p) => window.lab.update.sha256(p), APK_PATH)).toBe(digest);
 
     // A later download replaces the file; deleting it leaves nothing, and deleting again is fine.
     await page.evaluate((u) => window.lab.download(u, 15_000, 30_000), `${origin}/dl/file?size=10`);

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { DownloadError, type AppUpdateChannel, type DownloadErrorCode } from '../app-update-channel';
 import { streamedSha256 } from './streamed-sha256';
+import { opfsSha256 } from './opfs-sha256';
 
 /** The browser's cache directory: the root of this origin's private file system. */
 export const OPFS_DIR = 'opfs:';
@@ -253,7 +254,9 @@ export function webAppUpdateChannel(options: WebAppUpdateChannelOptions = {}): A
     async sha256(path) {
       const file = await existingFile(path);
       if (!file) throw new Error(`No file at ${path}`);
-      return streamedSha256(file);
+      const name = opfsName(path);
+      const inWorker = name ? await opfsSha256(name).catch(() => null) : null;
+      return inWorker ?? streamedSha256(file);
     },
   };
 }
