@@ -60,8 +60,10 @@ export default defineConfig({
     stylesheetsAfterSplash(),
     splashLogoInline(),
     contentSecurityPolicyPlugin(),
-    // A remembered session loads these while its device check runs and draws them right after.
+    // A remembered session loads these while it is restored and its device check runs, and runs
+    // them right after: the auth client, the home screen and the returns list's first load.
     compileHintsPlugin('main', [
+      'src/services/hosted-auth-client.ts',
       'src/screens/home/home-screen.tsx',
       'src/screens/returns/list/first-list-load.ts',
     ]),

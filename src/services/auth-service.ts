@@ -178,13 +178,14 @@ export class AuthService extends Observable implements AuthSession {
     const { preferences, secureStore } = this.deps;
     // A stored organisation means a session was established here: its restore and first table
     // read come soon, so the clients' code loads meanwhile instead of after the reads below.
-    void preferences.get(ORG_ID_KEY).then(
+    const hadSession = preferences.get(ORG_ID_KEY).then(
       (orgId) => {
-        if (!orgId) return;
+        if (!orgId) return false;
         void hostedAuthCode().catch(() => undefined);
         void preloadTableClient().catch(() => undefined);
+        return true;
       },
-      () => undefined,
+      () => false,
     );
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, this.supabaseUrl).catch(
       () => undefined,
@@ -197,7 +198,8 @@ export class AuthService extends Observable implements AuthSession {
     );
     try {
       // With no session stored the client would restore nothing: it is made when a sign-in needs it.
-      if ((await storage.getItem(AUTH_STORAGE_KEY)) !== null) await this.restore();
+      // After an established session the client looks for itself, without a read of the store first.
+      if ((await hadSession) || (await storage.getItem(AUTH_STORAGE_KEY)) !== null) await this.restore();
     } finally {
       this.followingEvents = true;
     }
