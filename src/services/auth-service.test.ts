@@ -99,20 +99,28 @@ describe('AuthService sign-in and restart', () => {
     expect(secureStore.values.has('supabase.secure.session')).toBe(false);
   });
 
-  it('restores a remembered session and runs the device check before init returns', async () => {
-    await signedIn(WORKER, true);
-    expect(preferences.values.has('session_only')).toBe(false);
-    sent = [];
+  // A user with no active membership has no "org_id" stored, the sign of an established session.
+  it.each([
+    ['with', WORKER, ORG_MAIN],
+    ['without', NOMEMBER, undefined],
+  ])(
+    'restores a remembered session %s an organisation and runs the device check before init returns',
+    async (_with, account, orgId) => {
+      await signedIn(account, true);
+      expect(preferences.values.has('session_only')).toBe(false);
+      expect(preferences.values.get('org_id')).toBe(orgId);
+      sent = [];
 
-    const restarted = launch();
-    await restarted.init();
-    expect([restarted.user?.id, restarted.deviceGate.gateStatus, restarted.api?.orgId]).toEqual([
-      WORKER.id,
-      'passed',
-      ORG_MAIN,
-    ]);
-    expect(checks()).toBe(1);
-  });
+      const restarted = launch();
+      await restarted.init();
+      expect([restarted.user?.id, restarted.deviceGate.gateStatus, restarted.api?.orgId]).toEqual([
+        account.id,
+        'passed',
+        orgId,
+      ]);
+      expect(checks()).toBe(1);
+    },
+  );
 
   it('raises on a wrong password and stores nothing', async () => {
     const auth = launch();
