@@ -34,6 +34,15 @@ function anchorData(captured: AnchorSpec, css: string): Plugin {
   };
 }
 
+/**
+ * The navigator as it is once a push has finished (see `AnchorSpec.atRest`): the new page in place,
+ * the page under it hidden.
+ */
+const AT_REST = `
+.tessel-route { animation: none !important; }
+.tessel-route[data-state='covered'] { transition: none !important; }
+`;
+
 export interface ServedAnchor {
   readonly url: string;
   readonly dir: string;
@@ -47,7 +56,7 @@ export async function serveAnchor(name: string, captured: AnchorSpec, appDir: st
     root: join(here, 'anchor-page'),
     base: '/',
     logLevel: 'silent',
-    plugins: [react(), anchorData(captured, appStylesheet(appDir))],
+    plugins: [react(), anchorData(captured, appStylesheet(appDir) + (captured.atRest ? AT_REST : ''))],
     build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   });
   const served = await serveDir(dir, appDir);

@@ -88,7 +88,11 @@ const bench: Bench = async () => {
   const session = await startAppSession();
   const captured = await captureSignedIn(session);
   const anchors = {
-    open: await serveAnchor('open', { states: [captured.list, captured.detail] }, session.standin.distDir),
+    open: await serveAnchor(
+      'open',
+      { states: [captured.list, captured.detail], atRest: true },
+      session.standin.distDir,
+    ),
     tabs: await serveAnchor('tabs', { states: [captured.list, captured.tab1] }, session.standin.distDir),
     // The bare page starts on the More tab; its first tap is the theme switch.
     theme: await serveAnchor(

@@ -148,7 +148,7 @@ async function anchorPage(): Promise<ServedAnchor> {
     theme: [captured.moreLight, captured.moreDark],
   }[what];
   if (!states) throw new Error(`no anchor for "${what}"`);
-  return serveAnchor(what, { states }, dist);
+  return serveAnchor(what, { states, atRest: what === 'open' }, dist);
 }
 
 const session = await startAppSession({ readable: true });

@@ -15,6 +15,12 @@ export interface MarkupState {
 export interface AnchorSpec {
   /** The states a tap steps through, in turn; the first is drawn at load. */
   readonly states: MarkupState[];
+  /**
+   * Pages appear at rest instead of sliding in. Where the app draws a state only after its data
+   * has come, its page has long slid in by then; the bare page, drawing the state at the tap,
+   * would otherwise paint it while it is still off screen, and skip the rows the app must paint.
+   */
+  readonly atRest?: boolean;
 }
 
 /**
