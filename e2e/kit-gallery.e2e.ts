@@ -314,3 +314,22 @@ test.describe('on a high-density screen', () => {
     expect(Math.abs(cssPixels - 1.5), `outline ${cssPixels.toFixed(2)} px`).toBeLessThan(0.25);
   });
 });
+
+test('the spinner turns its head one spoke clockwise every 100 ms, in steps', async ({ page }) => {
+  await openGallery(page);
+  const spokes = page.getByRole('progressbar', { name: 'Loading' }).locator('.tessel-spinner__spokes');
+  // The spinner's turn at a moment of its cycle, read from the paused animation: rotate(a) is
+  // matrix(cos a, sin a, -sin a, cos a, 0, 0), and a positive angle turns clockwise on screen.
+  const angleAt = (ms: number): Promise<number> =>
+    spokes.evaluate((svg, at) => {
+      const [turn] = svg.getAnimations();
+      if (!turn) return Number.NaN;
+      turn.pause();
+      turn.currentTime = at;
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(svg).transform);
+      return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI + 360) % 360;
+    }, ms);
+  const angles = [];
+  for (const ms of [0, 99, 100, 150, 250, 1150, 1199, 1200]) angles.push(await angleAt(ms));
+  expect(angles).toEqual([0, 0, 30, 30, 60, 330, 330, 0]);
+});
