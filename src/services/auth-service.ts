@@ -64,7 +64,6 @@ export class AuthService extends Observable implements AuthSession {
   readonly deviceGate: DeviceGate;
   readonly directory: OrgDirectory;
 
-  private client: Promise<HostedAuthClient> | undefined;
   /** Whether the client's auth-state events are followed: only once a restored session is established. */
   private followingEvents = false;
   private storage: SecureLocalStorage | undefined;
@@ -102,38 +101,30 @@ export class AuthService extends Observable implements AuthSession {
    * The auth client, made on first need over the session store that `init` opened. A failed load
    * of its code is tried again by the next call.
    */
-  private hostedClient(): Promise<HostedAuthClient> {
+  private readonly hostedClient = loadOnce(async (): Promise<HostedAuthClient> => {
     const storage = this.storage;
-    if (!storage) return Promise.reject(new Error('AuthService.init has not run'));
-    this.client ??= hostedAuthCode().then(
-      ({ createHostedAuthClient }) => {
-        const client = createHostedAuthClient(
-          this.supabaseUrl,
-          this.publishableKey,
-          {
-            flowType: 'pkce',
-            autoRefreshToken: true,
-            persistSession: true,
-            detectSessionInUrl: false,
-            storageKey: AUTH_STORAGE_KEY,
-            storage,
-            // The client resolves errors as values by default; the callers here expect them raised.
-            throwOnError: true,
-          },
-          boundedFetch(this.fetchFn, this.timeoutMs),
-        );
-        client.auth.onAuthStateChange((event, session) => {
-          if (this.followingEvents) this.onAuthEvent(event, session);
-        });
-        return client;
+    if (!storage) throw new Error('AuthService.init has not run');
+    const { createHostedAuthClient } = await hostedAuthCode();
+    const client = createHostedAuthClient(
+      this.supabaseUrl,
+      this.publishableKey,
+      {
+        flowType: 'pkce',
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: false,
+        storageKey: AUTH_STORAGE_KEY,
+        storage,
+        // The client resolves errors as values by default; the callers here expect them raised.
+        throwOnError: true,
       },
-      (error: unknown) => {
-        this.client = undefined;
-        throw error;
-      },
+      boundedFetch(this.fetchFn, this.timeoutMs),
     );
-    return this.client;
-  }
+    client.auth.onAuthStateChange((event, session) => {
+      if (this.followingEvents) this.onAuthEvent(event, session);
+    });
+    return client;
+  });
 
   private async authClient(): Promise<GoTrueClient> {
     return (await this.hostedClient()).auth;
