@@ -19,6 +19,7 @@ const bench: Bench = async () => {
     const names = [
       'appMiss',
       'anchorMiss',
+      'firstLookup',
       'appExactLast',
       'appSuffixLast',
       'perCallMiss',
@@ -45,7 +46,7 @@ const bench: Bench = async () => {
         goal: 1,
         direction: 'max',
         unit: 'ms per lookup ÷ 2 ms budget',
-        detail: `${ms(m.appMiss)} ms/op median; exact hit on the last ${ms(m.appExactLast)} ms, 8-character tail of the last ${ms(m.appSuffixLast)} ms, keys derived on every call instead ${ms(m.perCallMiss)} ms, keys built at list load ${ms(m.listLoad)} ms once`,
+        detail: `${ms(m.appMiss)} ms/op median; first lookup in a list whose keys were not laid out yet ${ms(m.firstLookup)} ms, exact hit on the last ${ms(m.appExactLast)} ms, 8-character tail of the last ${ms(m.appSuffixLast)} ms, keys derived on every call instead ${ms(m.perCallMiss)} ms, keys built at list load ${ms(m.listLoad)} ms once`,
       },
       {
         name: 'locateRma 10k, miss, vs bare precomputed-key loop',

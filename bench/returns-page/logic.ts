@@ -70,6 +70,8 @@ const variants: Record<string, () => void> = {
   appExactLast: () => void (sink += locateRma(list, EXACT_LAST) === last ? 1 : 0),
   appSuffixLast: () => void (sink += locateRma(list, SUFFIX_LAST) === last ? 1 : 0),
   anchorMiss: () => void (sink += anchorLocate(MISS)),
+  // A copy of the list is a new list to the app: its first lookup indexes the keys again.
+  firstLookup: () => void (sink += locateRma(list.slice(), MISS) ? 1 : 0),
   perCallMiss: () => void (sink += perCallLocate(MISS)),
   listLoad: () => void (sink += json.map((row) => RmaSummary.fromJson(row)).length),
   matchHitLast: () =>

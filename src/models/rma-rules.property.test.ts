@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RmaLine, RmaSummary } from './rma-models';
-import { locateRma, matchRmaLine } from './rma-rules';
+import { locateRma, matchRmaLine, prepareLocate } from './rma-rules';
 
 // Plain readings of the lookup rules, deliberately naive: keys re-derived from the raw fields on
 // every call, one array method per pass.
@@ -65,21 +65,26 @@ function codeFrom<T>(items: readonly T[], texts: (item: T) => string[]): fc.Arbi
 }
 
 describe('lookups agree with a plain reading of the rules', () => {
-  it('locateRma', () => {
+  it('locateRma, several codes on one list, its keys laid out ahead or on the first lookup', () => {
     const input = fc.array(summary, { maxLength: 8 }).chain((rmas) =>
       fc.tuple(
         fc.constant(rmas),
-        codeFrom(rmas, (r) => [
-          r.rmaNo,
-          r.referenceNo ?? '',
-          r.labelTrackingNo ?? '',
-          r.originalTrackingNo ?? '',
-        ]),
+        fc.array(
+          codeFrom(rmas, (r) => [
+            r.rmaNo,
+            r.referenceNo ?? '',
+            r.labelTrackingNo ?? '',
+            r.originalTrackingNo ?? '',
+          ]),
+          { minLength: 1, maxLength: 4 },
+        ),
+        fc.boolean(),
       ),
     );
     fc.assert(
-      fc.property(input, ([rmas, code]) => {
-        expect(locateRma(rmas, code)).toBe(referenceLocate(rmas, code));
+      fc.property(input, ([rmas, codes, ahead]) => {
+        if (ahead) prepareLocate(rmas);
+        for (const code of codes) expect(locateRma(rmas, code)).toBe(referenceLocate(rmas, code));
       }),
       { numRuns: 2000 },
     );

@@ -5,25 +5,84 @@ import type { ReceiveQtyError, RmaActionGuard, RmaLine, RmaSummary } from './rma
 const MIN_SUFFIX_LENGTH = 6;
 
 /**
+ * FNV-1a of a text's last `MIN_SUFFIX_LENGTH` characters (all of a shorter one). A key a code
+ * equals, or ends with, has the code's tail hash: a different hash rules the key out unread.
+ */
+function tailHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let at = Math.max(0, text.length - MIN_SUFFIX_LENGTH); at < text.length; at += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193);
+  }
+  return hash;
+}
+
+/**
+ * A list's keys as compact columns in list order: each key's length, tail hash and return. A scan
+ * of thousands of returns is bound by memory, not by comparisons, so both passes read these few
+ * bytes per key and read a key's text only when its length and tail hash fit the code.
+ */
+interface KeyColumns {
+  readonly lengths: Uint32Array;
+  readonly tails: Int32Array;
+  /** The key's return, as its place in the list. */
+  readonly owners: Uint32Array;
+  /** The key's place among its return's `locateKeys`. */
+  readonly slots: Uint8Array;
+}
+
+// Lists are replaced, never changed in place, so the columns live exactly as long as their list.
+const columnsByList = new WeakMap<readonly RmaSummary[], KeyColumns>();
+
+function keyColumns(rmas: readonly RmaSummary[]): KeyColumns {
+  const known = columnsByList.get(rmas);
+  if (known) return known;
+  let count = 0;
+  for (let r = 0; r < rmas.length; r += 1) count += rmas[r]!.locateKeys.length;
+  const columns: KeyColumns = {
+    lengths: new Uint32Array(count),
+    tails: new Int32Array(count),
+    owners: new Uint32Array(count),
+    slots: new Uint8Array(count),
+  };
+  let at = 0;
+  for (let r = 0; r < rmas.length; r += 1) {
+    const keys = rmas[r]!.locateKeys;
+    for (let k = 0; k < keys.length; k += 1, at += 1) {
+      columns.lengths[at] = keys[k]!.length;
+      columns.tails[at] = tailHash(keys[k]!);
+      columns.owners[at] = r;
+      columns.slots[at] = k;
+    }
+  }
+  columnsByList.set(rmas, columns);
+  return columns;
+}
+
+/** Lays out a list's keys for `locateRma` ahead of its first lookup, which would do it otherwise. */
+export function prepareLocate(rmas: readonly RmaSummary[]): void {
+  keyColumns(rmas);
+}
+
+/**
  * Finds the return a typed or scanned code stands for. An exact key anywhere in the list beats a
  * tail match earlier in it; within a pass the first return in list order wins.
  */
 export function locateRma(rmas: readonly RmaSummary[], code: string): RmaSummary | undefined {
   const needle = code.trim().toLowerCase();
   if (!needle) return undefined;
-  // Plain loops: this runs over thousands of returns per scan, and closures per return cost ~30 %.
-  for (const rma of rmas) if (rma.locateKeys.includes(needle)) return rma;
+  const { lengths, tails, owners, slots } = keyColumns(rmas);
   const length = needle.length;
+  const tail = tailHash(needle);
+  for (let at = 0; at < lengths.length; at += 1) {
+    if (lengths[at] !== length || tails[at] !== tail) continue;
+    const rma = rmas[owners[at]!]!;
+    if (rma.locateKeys[slots[at]!] === needle) return rma;
+  }
   if (length < MIN_SUFFIX_LENGTH) return undefined;
-  // Most keys differ from the code in their last character: checking it before calling `endsWith`
-  // halves the tail pass, and an indexed loop avoids an iterator per return.
-  const last = needle.charCodeAt(length - 1);
-  for (const rma of rmas) {
-    const keys = rma.locateKeys;
-    for (let i = 0; i < keys.length; i += 1) {
-      const key = keys[i]!;
-      if (key.length >= length && key.charCodeAt(key.length - 1) === last && key.endsWith(needle)) return rma;
-    }
+  for (let at = 0; at < lengths.length; at += 1) {
+    if (lengths[at]! < length || tails[at] !== tail) continue;
+    const rma = rmas[owners[at]!]!;
+    if (rma.locateKeys[slots[at]!]!.endsWith(needle)) return rma;
   }
   return undefined;
 }

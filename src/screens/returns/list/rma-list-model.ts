@@ -2,9 +2,11 @@ import type { RmaSummary } from '../../../models/rma-models';
 import {
   filterRmasByStatus,
   locateRma,
+  prepareLocate,
   rmaIsActionable,
   rmaOtherWarehouseName,
 } from '../../../models/rma-rules';
+import { whenIdle } from '../../../lib/when-idle';
 import { ScreenModel } from '../../../mvvm/screen-model';
 import { serverErrorMessage } from '../common/rma-common';
 import type { RmaScreenDeps } from '../common/rma-screen-deps';
@@ -34,14 +36,16 @@ export class RmaListModel extends ScreenModel {
 
   /** A first load the app started, claimed and still on its way: `load` waits for it instead of asking again. */
   private firstLoad: Promise<RmaSummary[]> | undefined;
+  private cancelPrepare: () => void = () => {};
 
   /** A first load that has already ended shows in the screen's first frame, with no spinner before it. */
   constructor(private readonly deps: RmaListDeps) {
     super();
+    this.track(() => this.cancelPrepare());
     const outcome = deps.firstLoad?.()?.outcome();
     if (outcome) {
       this.loading = false;
-      if ('rmas' in outcome) this.all = outcome.rmas;
+      if ('rmas' in outcome) this.setList(outcome.rmas);
       else this.loadError = serverErrorMessage(deps.strings(), outcome.error);
     }
   }
@@ -56,6 +60,13 @@ export class RmaListModel extends ScreenModel {
     }
     void this.load();
   };
+
+  /** Stores a loaded list and lays out its keys for `locate` before the worker's next scan needs them. */
+  private setList(rmas: readonly RmaSummary[]): void {
+    this.all = rmas;
+    this.cancelPrepare();
+    this.cancelPrepare = whenIdle(() => prepareLocate(rmas));
+  }
 
   /** The loaded returns that can be worked now, in server order. */
   get workable(): readonly RmaSummary[] {
@@ -104,7 +115,7 @@ export class RmaListModel extends ScreenModel {
     try {
       const rmas = await (first ?? service.listRmas());
       this.update(() => {
-        this.all = rmas;
+        this.setList(rmas);
         this.loading = false;
       });
     } catch (error) {
