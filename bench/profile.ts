@@ -188,6 +188,8 @@ try {
   const dir = mkdtempSync(join(tmpdir(), `veltrano-profile-${what}-`));
   writeFileSync(join(dir, 'profile.cpuprofile'), JSON.stringify(sampled.profile));
   writeFileSync(join(dir, 'trace.json'), JSON.stringify({ traceEvents: traced.trace }));
+  // The sampled run's own timeline, to place its samples (its clock is the profile's).
+  writeFileSync(join(dir, 'sampled-trace.json'), JSON.stringify({ traceEvents: sampled.trace }));
   process.stdout.write(`\nraw profile and trace: ${dir}\n`);
 } finally {
   await bare?.close();

@@ -238,6 +238,27 @@ describe('ApiClient requests', () => {
     expect(second?.body.toString()).toBe('{"a":1}');
   });
 
+  it('sends a request before returning when the token is at hand, and after the token otherwise', async () => {
+    route('/x', send(200, '{}'));
+    const sent: string[] = [];
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      sent.push(String(input));
+      return globalThis.fetch(input, init);
+    };
+    const atHand = client({ fetch }).get('/x');
+    expect(sent).toEqual([`${base}/x`]);
+    let give: (token: string) => void = () => {};
+    const later = client({
+      fetch,
+      tokenProvider: () => new Promise<string>((resolve) => (give = resolve)),
+    }).get('/x');
+    await Promise.resolve();
+    expect(sent).toHaveLength(1);
+    give('tok-2');
+    await Promise.all([atHand, later]);
+    expect(seen.map((request) => request.headers['authorization'])).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+
   it('refreshes once after a 401 and repeats with the new token', async () => {
     route('/r', send(401, '{"error":"TOKEN_EXPIRED"}'), send(200, '{"ok":true,"data":{"v":1}}'));
     let token = 'old';

@@ -37,6 +37,9 @@ function isBlank(body: Uint8Array): boolean {
   return body.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d);
 }
 
+/** A request's method, headers and body, built with the access token of its attempt. */
+type Prepare = (token: string) => RequestInit;
+
 /**
  * One bounded HTTP exchange. The limit covers the response head and the whole body, because a
  * server that sends headers and then stalls must not hold a worker longer than the limit. The race
@@ -159,29 +162,29 @@ export class ApiClient {
   }
 
   get(path: string): Promise<unknown> {
-    return this.exec(path, READ, async () => ({ method: 'GET', headers: await this.headers(true) }));
+    return this.exec(path, READ, (token) => ({ method: 'GET', headers: this.headers(token, true) }));
   }
 
   post(path: string, body?: JsonObject): Promise<unknown> {
     const json = JSON.stringify(body ?? {});
-    return this.exec(path, WRITE, async () => ({
+    return this.exec(path, WRITE, (token) => ({
       method: 'POST',
-      headers: await this.headers(true),
+      headers: this.headers(token, true),
       body: json,
     }));
   }
 
   put(path: string, body: JsonObject): Promise<unknown> {
     const json = JSON.stringify(body);
-    return this.exec(path, WRITE, async () => ({
+    return this.exec(path, WRITE, (token) => ({
       method: 'PUT',
-      headers: await this.headers(true),
+      headers: this.headers(token, true),
       body: json,
     }));
   }
 
   delete(path: string): Promise<unknown> {
-    return this.exec(path, WRITE, async () => ({ method: 'DELETE', headers: await this.headers(false) }));
+    return this.exec(path, WRITE, (token) => ({ method: 'DELETE', headers: this.headers(token, false) }));
   }
 
   /**
@@ -196,11 +199,11 @@ export class ApiClient {
   ): Promise<unknown> {
     const source = fileName ?? (file instanceof File ? file.name : '');
     const name = source.split(/[/\\]/).pop() || 'file';
-    return this.exec(path, WRITE, async () => {
+    return this.exec(path, WRITE, (token) => {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       form.append('file', new File([file], name, { type: 'application/octet-stream' }));
-      return { method: 'POST', headers: await this.headers(false), body: form };
+      return { method: 'POST', headers: this.headers(token, false), body: form };
     });
   }
 
@@ -243,8 +246,7 @@ export class ApiClient {
     );
   }
 
-  private async headers(json: boolean): Promise<Record<string, string>> {
-    const token = await this.tokenProvider();
+  private headers(token: string, json: boolean): Record<string, string> {
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (json) headers['Content-Type'] = 'application/json';
     if (this.orgId) headers['x-organization-id'] = this.orgId;
@@ -258,30 +260,33 @@ export class ApiClient {
    */
   exchange(method: 'POST' | 'DELETE', path: string, body?: JsonObject): Promise<RawResponse> {
     const json = method === 'DELETE' ? undefined : JSON.stringify(body ?? {});
-    return this.sendRetried(path, async () => {
-      const init: RequestInit = { method, headers: await this.headers(true) };
+    return this.sendRetried(path, (token) => {
+      const init: RequestInit = { method, headers: this.headers(token, true) };
       if (json !== undefined) init.body = json;
       return init;
     });
   }
 
-  private async exec(path: string, kind: RequestKind, prepare: () => Promise<RequestInit>): Promise<unknown> {
+  private async exec(path: string, kind: RequestKind, prepare: Prepare): Promise<unknown> {
     return ApiClient.decode(await this.sendRetried(path, prepare), kind);
   }
 
   /** Headers are built per attempt, so the retry after a refresh carries the new token. */
-  private async sendRetried(path: string, prepare: () => Promise<RequestInit>): Promise<RawResponse> {
+  private async sendRetried(path: string, prepare: Prepare): Promise<RawResponse> {
     const response = await this.sendOnce(path, prepare);
     if (response.status !== 401 || !this.onUnauthorized) return response;
     const refreshed = await this.onUnauthorized().catch(() => false);
     return refreshed ? this.sendOnce(path, prepare) : response;
   }
 
-  private async sendOnce(path: string, prepare: () => Promise<RequestInit>): Promise<RawResponse> {
+  private async sendOnce(path: string, prepare: Prepare): Promise<RawResponse> {
     if (this.closed) throw new ApiException('NETWORK', CLOSED_MESSAGE);
     let init: RequestInit;
     try {
-      init = await prepare();
+      // With the token at hand the request goes out in the caller's own task, before whatever the
+      // caller does next: a page drawn right after asking for its data then overlaps the request.
+      const token = this.tokenProvider();
+      init = prepare(typeof token === 'string' ? token : await token);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException('NETWORK', 'Network error');

@@ -57,6 +57,8 @@ export async function detailHarness(
     picks?: PickOutcome[];
     /** Where unsent entries go; by default a store of its own for user "user-1" in this run. */
     drafts?: UnsentDrafts;
+    /** The return's request as sent with the tap that opened the page. */
+    opening?: Promise<RmaDetail>;
   } = {},
 ): Promise<DetailHarness> {
   const service = fakeRmaService();
@@ -85,7 +87,7 @@ export async function detailHarness(
       return quarantineAnswers.shift() ?? false;
     },
   };
-  const model = new RmaDetailModel(deps, detail.summary.id || 'r1');
+  const model = new RmaDetailModel(deps, detail.summary.id || 'r1', options.opening);
   if (options.load !== false) await model.load();
   service.calls.length = 0;
   return {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../services/api-exception';
 import { deferred, flush } from '../../../test/deferred';
 import { type DetailHarness, detailHarness, rmaDetail } from '../../../test/returns/detail-fixtures';
+import { fakeRmaService } from '../../../test/returns/fake-rma-service';
+import { startOpeningLoad } from './opening-load';
 
 const received = rmaDetail({
   status: 'received',
@@ -89,6 +91,30 @@ describe('RmaDetailModel load', () => {
     older.resolve(received);
     await first;
     expect(h.model.detail).toBe(newer);
+  });
+
+  it('takes the request sent with the opening tap as its first load; later loads ask again', async () => {
+    const opened = rmaDetail({ status: 'authorized', lines: [{ id: 'l9', qty_expected: 4 }] });
+    const h = await detailHarness(received, { load: false, opening: Promise.resolve(opened) });
+    h.service.handlers.qcPhotoCount = async () => 2;
+    await h.model.load();
+    expect([h.model.detail, h.model.photoCount]).toEqual([opened, 2]);
+    await h.model.load({ silent: true });
+    expect(h.service.calls.map((call) => call.op)).toEqual(['qcPhotoCount', 'getRma', 'qcPhotoCount']);
+    expect(h.model.detail).toBe(received);
+  });
+
+  it('shows an opening request that failed before the page took it as the load error, asking for no count', async () => {
+    const service = fakeRmaService({
+      getRma: () => Promise.reject(new ApiException('NOT_FOUND', 'Return not found')),
+    });
+    const opening = startOpeningLoad(service, 'r1');
+    // Past the turn where an unhandled rejection would be reported.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const h = await detailHarness(received, { load: false, opening });
+    await h.model.load();
+    expect([h.model.loadError, h.model.detail, h.service.calls]).toEqual(['Return not found', undefined, []]);
+    expect(startOpeningLoad(undefined, 'r1')).toBeUndefined();
   });
 
   it('does nothing without a service', async () => {

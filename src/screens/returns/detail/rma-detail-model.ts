@@ -49,9 +49,14 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   /** Only the newest photo count is stored; two uploads may finish in either order. */
   private countSeq = 0;
 
+  /**
+   * @param opening the return's request if it was sent with the tap that opened the page
+   *   (`startOpeningLoad`); the first load takes it instead of asking again.
+   */
   constructor(
     readonly deps: RmaDetailDeps,
     readonly rmaId: string,
+    private opening?: Promise<RmaDetail>,
   ) {
     super();
     this.receive = new ReceiveSectionModel(this, deps);
@@ -118,7 +123,9 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
 
   /** The return, then its photo count (which never fails). */
   private async fetch(service: RmaOperations): Promise<Loaded> {
-    const detail = await service.getRma(this.rmaId);
+    const opening = this.opening;
+    this.opening = undefined;
+    const detail = await (opening ?? service.getRma(this.rmaId));
     return { detail, count: await service.qcPhotoCount(this.rmaId) };
   }
 

@@ -12,6 +12,7 @@ import {
   useNavigator,
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
+import type { RmaDetail } from '../../../models/rma-models';
 import { ErrBar } from '../common/err-bar';
 import { guardMessage } from '../common/rma-common';
 import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
@@ -25,7 +26,14 @@ import { RmaDetailModel } from './rma-detail-model';
 import './rma-detail.css';
 
 /** One return and all work on it, opened as a page with the return's id. */
-export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
+export function RmaDetailScreen({
+  rmaId,
+  opening,
+}: {
+  rmaId: string;
+  /** The return's request, when it was sent with the tap that opened the page. */
+  opening?: Promise<RmaDetail>;
+}): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
   const { platform, drafts } = useApp();
@@ -43,6 +51,7 @@ export function RmaDetailScreen({ rmaId }: { rmaId: string }): ReactNode {
           drafts,
         },
         rmaId,
+        opening,
       ),
     (m) => void m.load(),
   );
