@@ -55,9 +55,11 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
 /**
  * Rows go in groups, and each group (not each row) skips rendering while off-screen. One skipped
  * subtree per row made every focus() cost far more on long returns (the browser checks the skipped
- * subtrees on each focus), while groups keep that check short and still spare the paint.
+ * subtrees on each focus), while groups keep that check short and still spare the paint. A group
+ * is about one screen of rows: a scan that brings a skipped group on screen pays for painting all
+ * of it, and groups of 25 made those scans the slowest of a short return.
  */
-const CHUNK_SIZE = 25;
+const CHUNK_SIZE = 10;
 const chunkCache = new WeakMap<readonly RmaLine[], Array<{ key: string; lines: readonly RmaLine[] }>>();
 
 function chunksOf(lines: readonly RmaLine[]): Array<{ key: string; lines: readonly RmaLine[] }> {
