@@ -39,9 +39,22 @@ export function applyTheme(
   if (contrast === 'high') root.dataset.largeControls = '';
   else delete root.dataset.largeControls;
   root.style.colorScheme = brightness;
-  const vars = { ...themeCssVariables(theme), ...statusChipCssVariables(theme) };
-  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  for (const [name, value] of themeVariables(theme)) root.style.setProperty(name, value);
   return theme;
+}
+
+// The themes are a few fixed objects: their properties are worked out once each, not on every
+// switch inside the frame a worker waits for.
+const variablesOf = new WeakMap<AppThemeData, ReadonlyArray<readonly [string, string]>>();
+
+/** Every custom property of a theme, the status chips' included, ready to put on the root. */
+export function themeVariables(theme: AppThemeData): ReadonlyArray<readonly [string, string]> {
+  let vars = variablesOf.get(theme);
+  if (!vars) {
+    vars = Object.entries({ ...themeCssVariables(theme), ...statusChipCssVariables(theme) });
+    variablesOf.set(theme, vars);
+  }
+  return vars;
 }
 
 type ViewTransitionDocument = Document & {

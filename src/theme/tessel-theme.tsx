@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { ObservableValue } from '../lib/observable';
+import { whenIdle } from '../lib/when-idle';
 import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from './app-theme';
 import {
   type TesselThemeMode,
@@ -17,6 +18,7 @@ import {
   resolveBrightness,
   startThemeTransition,
   systemPrefersDark,
+  themeVariables,
 } from './apply-theme';
 import './theme.css';
 
@@ -78,7 +80,8 @@ export function TesselTheme({
     if (applied.current === null) {
       applied.current = next;
       applyTheme(wanted, { contrast });
-      return;
+      // The other brightness is the likely next switch: have it ready before the tap.
+      return whenIdle(() => void themeVariables(themeFor(wanted === 'dark' ? 'light' : 'dark', contrast)));
     }
     if (applied.current.brightness === wanted && applied.current.contrast === contrast) return;
     applied.current = next;
