@@ -185,7 +185,9 @@ export class CdpPage {
       await this.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     }
     await this.cdp.send('Tracing.start', {
-      categories: process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+      categories:
+        process.env.BENCH_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
       transferMode: 'ReportEvents',
     });
     if (sampler) await this.cdp.send('Profiler.start');

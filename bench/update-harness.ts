@@ -198,8 +198,27 @@ export class BenchBrowser {
     return total;
   }
 
-  /** Runs `operation` while sampling RSS every 20 ms; growth is the peak minus the value just before. */
+  /**
+   * Waits until the browser's memory stops moving: a browser just launched keeps growing for a while
+   * on its own, and that growth would count against whatever is measured next, the longer the more.
+   */
+  async quiet(): Promise<void> {
+    let last = this.rss();
+    let still = 0;
+    for (let i = 0; i < 40 && still < 3; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const now = this.rss();
+      still = Math.abs(now - last) < 512 * 1024 ? still + 1 : 0;
+      last = now;
+    }
+  }
+
+  /**
+   * Runs `operation` on a quiet browser while sampling RSS every 20 ms; growth is the peak minus
+   * the value just before.
+   */
   async measure<T>(operation: () => Promise<T>): Promise<{ result: T; growth: number }> {
+    await this.quiet();
     const before = this.rss();
     let peak = before;
     const timer = setInterval(() => {
