@@ -17,9 +17,10 @@ import { groupNotificationsByDay, type AppNotification } from '../../models/noti
 import { localizeNotice } from '../../models/notification-text';
 import { fmtNoticeTime } from '../../models/notification-time';
 import { NotificationsApi } from '../../services/notifications-api';
+import { RmaService } from '../../services/rma-service';
 import { NotificationSettingsScreen } from '../notification-settings/notification-settings-screen';
 import { serverErrorMessage } from '../returns/common/rma-common';
-import { RmaDetailScreen } from '../returns/detail/rma-detail-screen';
+import { openRmaDetail } from '../returns/detail/rma-detail-screen';
 import { InboxModel } from './inbox-model';
 import { groupLabel, tagLabel, tagTone } from './inbox-rows';
 import { inboxTexts, type InboxTexts } from './inbox-texts';
@@ -37,7 +38,7 @@ export function InboxScreen(): ReactNode {
         service: () => (auth.api ? new NotificationsApi(auth.api, 'rms') : undefined),
         lang: () => appState.lang,
         setBadge: (count) => appState.setNotifBadge(count),
-        openRma: (rmaId) => nav.push(<RmaDetailScreen rmaId={rmaId} />),
+        openRma: (rmaId) => openRmaDetail(nav, auth.api ? new RmaService(auth.api) : undefined, rmaId),
         showError: (message) => overlays.error(message),
       }),
     (m) => void m.load(),

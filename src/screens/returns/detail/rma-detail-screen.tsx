@@ -9,21 +9,38 @@ import {
   TesselOutlinedButton,
   TesselPrimaryButton,
   TesselTopErrorBar,
+  type PageOptions,
+  type TesselNavigatorController,
   useNavigator,
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
 import type { RmaDetail } from '../../../models/rma-models';
+import type { RmaOperations } from '../../../services/rma-service';
 import { ErrBar } from '../common/err-bar';
 import { guardMessage } from '../common/rma-common';
 import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
 import { showQuarantineSheet } from '../quarantine/quarantine-sheet';
 import { detailSections } from './detail-sections';
 import { HeaderCard } from './header-card';
+import { startOpeningLoad } from './opening-load';
 import { showLinePicker } from './line-picker-sheet';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { ReadOnlyLines } from './read-only-lines';
 import { RmaDetailModel } from './rma-detail-model';
 import './rma-detail.css';
+
+/**
+ * Opens a return's page, its request sent with the tap (`startOpeningLoad`); resolves when the page
+ * has closed.
+ */
+export function openRmaDetail(
+  nav: TesselNavigatorController,
+  service: RmaOperations | undefined,
+  rmaId: string,
+  options?: PageOptions,
+): Promise<unknown> {
+  return nav.push(<RmaDetailScreen rmaId={rmaId} opening={startOpeningLoad(service, rmaId)} />, options);
+}
 
 /** One return and all work on it, opened as a page with the return's id. */
 export function RmaDetailScreen({

@@ -19,8 +19,7 @@ import { WarehouseSelectScreen } from '../../warehouse-select/warehouse-select-s
 import { BoundScanField } from '../common/bound-scan-field';
 import { formatRmaTime, rmaStatusTone } from '../common/rma-common';
 import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
-import { startOpeningLoad } from '../detail/opening-load';
-import { RmaDetailScreen } from '../detail/rma-detail-screen';
+import { openRmaDetail } from '../detail/rma-detail-screen';
 import { firstListLoad } from './first-list-load';
 import { RmaListModel } from './rma-list-model';
 import './rma-list.css';
@@ -36,10 +35,7 @@ export function RmaListScreen(): ReactNode {
     () =>
       new RmaListModel({
         ...deps,
-        openDetail: (rmaId) =>
-          nav.push(<RmaDetailScreen rmaId={rmaId} opening={startOpeningLoad(deps.rmaService(), rmaId)} />, {
-            label: rmaId,
-          }),
+        openDetail: (rmaId) => openRmaDetail(nav, deps.rmaService(), rmaId, { label: rmaId }),
         firstLoad: () => firstListLoad(auth.api),
       }),
     (m) => m.start(),
