@@ -39,7 +39,13 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
           }}
         />
         <FocusMover requests={receive.focus} />
-        <div className="rma-receive__lines">
+        <div
+          className={
+            detail.lines.length > DRAWN_WHOLE_UP_TO
+              ? 'rma-receive__lines'
+              : 'rma-receive__lines rma-receive__lines--whole'
+          }
+        >
           {chunks.map((chunk) => (
             <ReceiveChunk key={chunk.key} lines={chunk.lines} receive={receive} strings={strings} />
           ))}
@@ -60,6 +66,12 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
  * of it, and groups of 25 made those scans the slowest of a short return.
  */
 const CHUNK_SIZE = 10;
+/**
+ * A short return is drawn whole. A skipped group costs its first scan the group's layout and paint,
+ * and on a return of a few screens most scans are such a first entry, while laying out all of its
+ * rows once, with the page, costs less than that. Skipping pays off on the long returns.
+ */
+const DRAWN_WHOLE_UP_TO = 100;
 const chunkCache = new WeakMap<readonly RmaLine[], Array<{ key: string; lines: readonly RmaLine[] }>>();
 
 function chunksOf(lines: readonly RmaLine[]): Array<{ key: string; lines: readonly RmaLine[] }> {
