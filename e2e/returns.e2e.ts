@@ -7,7 +7,7 @@ import { devices, expect, test, type Browser, type Locator, type Page } from '@p
 import { PNG } from 'pngjs';
 import { fakeCameraArgs, makeBarcodeClip } from '../scripts/gen-media';
 import { presetLook, signInAs, type Look } from './support/app';
-import { resetStandin, storedRma, STANDIN_URL, WORKER } from './support/standin';
+import { injectFault, resetStandin, storedRma, STANDIN_URL, WORKER } from './support/standin';
 
 const EN_LIGHT: Look = { lang: 'en', theme: 'light' };
 
@@ -83,6 +83,32 @@ test('a tracking-number tail typed into the locate field opens that return', asy
     page.getByRole('alert').filter({ hasText: 'Return not found. Check the number and try again.' }),
   ).toBeVisible();
   await expect(locateField(page)).toHaveValue(BY_TRACKING.tail.slice(-5));
+});
+
+test('a return slow to answer slides in with Loading… and fills in; a second tap meanwhile opens no other page', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await injectFault(request, {
+    method: 'GET',
+    path: `/api/rms/rmas/${TWO_LINES.id}`,
+    delayMs: 1_500,
+    times: 1,
+  });
+  // Two taps in one moment, as a double tap on the list lands: the first one's page opens, alone.
+  await page.evaluate(
+    (numbers) => {
+      for (const no of numbers) document.querySelector<HTMLElement>(`.rma-row [aria-label="${no}"]`)?.click();
+    },
+    [TWO_LINES.no, BY_TRACKING.no],
+  );
+  await expect(page.getByText('Loading…', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '…', exact: true })).toBeVisible();
+  await expect(detailTitle(page, TWO_LINES.no)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Receive' })).toBeVisible();
+  await backToList(page);
+  await expect(page.getByRole('heading', { name: BY_TRACKING.no, exact: true })).toHaveCount(0);
 });
 
 test('a return of another warehouse is refused with its name; a finished one opens read-only after a toast', async ({

@@ -10,6 +10,7 @@ import {
 } from '../platform';
 import { UnsentDrafts } from '../../services/unsent-drafts';
 import type { ImageSource } from '../../platform/image-picker';
+import type { OpeningLoad } from '../../screens/returns/detail/opening-load';
 import { RmaDetailModel, type RmaDetailDeps } from '../../screens/returns/detail/rma-detail-model';
 import type { QuarantineRequest } from '../../screens/returns/quarantine/quarantine-step-model';
 import { fakeRmaService, type FakeRmaService } from './fake-rma-service';
@@ -57,8 +58,8 @@ export async function detailHarness(
     picks?: PickOutcome[];
     /** Where unsent entries go; by default a store of its own for user "user-1" in this run. */
     drafts?: UnsentDrafts;
-    /** The return's request as sent with the tap that opened the page. */
-    opening?: Promise<RmaDetail>;
+    /** The return's requests as sent with the tap that opened the page. */
+    opening?: OpeningLoad;
   } = {},
 ): Promise<DetailHarness> {
   const service = fakeRmaService();

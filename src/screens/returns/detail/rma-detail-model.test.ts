@@ -93,14 +93,17 @@ describe('RmaDetailModel load', () => {
     expect(h.model.detail).toBe(newer);
   });
 
-  it('takes the request sent with the opening tap as its first load; later loads ask again', async () => {
+  it('takes the requests sent with the opening tap as its first load; later loads ask again', async () => {
     const opened = rmaDetail({ status: 'authorized', lines: [{ id: 'l9', qty_expected: 4 }] });
-    const h = await detailHarness(received, { load: false, opening: Promise.resolve(opened) });
-    h.service.handlers.qcPhotoCount = async () => 2;
+    const h = await detailHarness(received, {
+      load: false,
+      opening: { detail: Promise.resolve(opened), count: Promise.resolve(2) },
+    });
     await h.model.load();
     expect([h.model.detail, h.model.photoCount]).toEqual([opened, 2]);
+    expect(h.service.calls).toEqual([]);
     await h.model.load({ silent: true });
-    expect(h.service.calls.map((call) => call.op)).toEqual(['qcPhotoCount', 'getRma', 'qcPhotoCount']);
+    expect(h.service.calls.map((call) => call.op)).toEqual(['getRma', 'qcPhotoCount']);
     expect(h.model.detail).toBe(received);
   });
 
@@ -114,6 +117,7 @@ describe('RmaDetailModel load', () => {
     const h = await detailHarness(received, { load: false, opening });
     await h.model.load();
     expect([h.model.loadError, h.model.detail, h.service.calls]).toEqual(['Return not found', undefined, []]);
+    expect(service.calls.map((call) => call.op)).toEqual(['getRma']);
     expect(startOpeningLoad(undefined, 'r1')).toBeUndefined();
   });
 

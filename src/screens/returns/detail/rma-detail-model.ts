@@ -7,6 +7,7 @@ import { QuarantineStepModel, type QuarantineStepDeps } from '../quarantine/quar
 import { type ActionLanded, outcomeUnknown, statusReached } from './action-outcome';
 import type { UnsentDraftAccess } from '../../../services/unsent-drafts';
 import type { DetailSectionHost } from './detail-section-host';
+import type { OpeningLoad } from './opening-load';
 import { type DetailEntries, mergeEntries } from '../../../models/unsent-entries';
 import { QcSectionModel, type QcSectionDeps } from './qc-section-model';
 import { ReceiveSectionModel, type ReceiveSectionDeps } from './receive-section-model';
@@ -50,13 +51,13 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   private countSeq = 0;
 
   /**
-   * @param opening the return's request if it was sent with the tap that opened the page
-   *   (`startOpeningLoad`); the first load takes it instead of asking again.
+   * @param opening the return's requests if they were sent with the tap that opened the page
+   *   (`startOpeningLoad`); the first load takes them instead of asking again.
    */
   constructor(
     readonly deps: RmaDetailDeps,
     readonly rmaId: string,
-    private opening?: Promise<RmaDetail>,
+    private opening?: OpeningLoad,
   ) {
     super();
     this.receive = new ReceiveSectionModel(this, deps);
@@ -125,7 +126,8 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
   private async fetch(service: RmaOperations): Promise<Loaded> {
     const opening = this.opening;
     this.opening = undefined;
-    const detail = await (opening ?? service.getRma(this.rmaId));
+    if (opening) return { detail: await opening.detail, count: await opening.count };
+    const detail = await service.getRma(this.rmaId);
     return { detail, count: await service.qcPhotoCount(this.rmaId) };
   }
 

@@ -14,7 +14,6 @@ import {
   useNavigator,
 } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
-import type { RmaDetail } from '../../../models/rma-models';
 import type { RmaOperations } from '../../../services/rma-service';
 import { ErrBar } from '../common/err-bar';
 import { guardMessage } from '../common/rma-common';
@@ -22,16 +21,22 @@ import { useRmaScreenDeps } from '../common/use-rma-screen-deps';
 import { showQuarantineSheet } from '../quarantine/quarantine-sheet';
 import { detailSections } from './detail-sections';
 import { HeaderCard } from './header-card';
-import { startOpeningLoad } from './opening-load';
+import { OPENING_HOLD_MS, type OpeningLoad, openingAnswered, startOpeningLoad } from './opening-load';
 import { showLinePicker } from './line-picker-sheet';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { ReadOnlyLines } from './read-only-lines';
 import { RmaDetailModel } from './rma-detail-model';
 import './rma-detail.css';
 
+/** Navigators whose tapped return is on its way: a page each, the first tap's. */
+const onTheWay = new WeakMap<TesselNavigatorController, Promise<unknown>>();
+
 /**
- * Opens a return's page, its request sent with the tap (`startOpeningLoad`); resolves when the page
- * has closed.
+ * Opens a return's page, its requests sent with the tap (`startOpeningLoad`); resolves when the
+ * page has closed. The page slides in once they have answered, or after `OPENING_HOLD_MS`, so a
+ * quick answer shows the return at once instead of a frame of "Loading…" before it; drawing that
+ * frame also kept a slow phone from reading the answer. A second tap or scan while a page is on
+ * its way opens no other page.
  */
 export function openRmaDetail(
   nav: TesselNavigatorController,
@@ -39,7 +44,15 @@ export function openRmaDetail(
   rmaId: string,
   options?: PageOptions,
 ): Promise<unknown> {
-  return nav.push(<RmaDetailScreen rmaId={rmaId} opening={startOpeningLoad(service, rmaId)} />, options);
+  const held = onTheWay.get(nav);
+  if (held) return held;
+  const load = startOpeningLoad(service, rmaId);
+  const closed = openingAnswered(load, OPENING_HOLD_MS).then(() => {
+    onTheWay.delete(nav);
+    return nav.push(<RmaDetailScreen rmaId={rmaId} opening={load} />, options);
+  });
+  onTheWay.set(nav, closed);
+  return closed;
 }
 
 /** One return and all work on it, opened as a page with the return's id. */
@@ -48,8 +61,8 @@ export function RmaDetailScreen({
   opening,
 }: {
   rmaId: string;
-  /** The return's request, when it was sent with the tap that opened the page. */
-  opening?: Promise<RmaDetail>;
+  /** The return's requests, when they were sent with the tap that opened the page. */
+  opening?: OpeningLoad;
 }): ReactNode {
   const deps = useRmaScreenDeps();
   const nav = useNavigator();
