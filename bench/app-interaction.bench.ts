@@ -23,7 +23,9 @@ import {
   type AppSession,
 } from './app-session';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
+// Twelve counted rounds: one tap's time varies by a quarter from the next on a shared host, and opening a
+// return is tapped once a round.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
 const FADE_WATCH_MS = 300;
 
 export interface Scenario {
