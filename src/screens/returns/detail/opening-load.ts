@@ -2,9 +2,9 @@ import type { RmaDetail } from '../../../models/rma-models';
 import type { RmaOperations } from '../../../services/rma-service';
 
 /**
- * How long the tapped list waits for a return's page to have its content before it slides the page
- * in anyway, with "Loading…". Under a tenth of a second still reads as an immediate answer to the
- * tap, and on a usual network both requests are back by then.
+ * How long a tap on a return (in the list or the inbox) waits for the return's page to have its
+ * content before the page slides in anyway, with "Loading…". Under a tenth of a second still reads
+ * as an immediate answer to the tap, and on a usual network both requests are back by then.
  */
 export const OPENING_HOLD_MS = 100;
 
