@@ -67,6 +67,7 @@ async function run(
     await page.navigate(url);
     // The list's rows are in the page (in the bare page at once, kept in the hidden tab too).
     await page.poll(`document.querySelector('.rma-row') ? true : null`);
+    await page.networkQuiet();
     await page.settle();
     if (startOnMore) {
       await page.click(await page.centreOf(SELECTORS.tab(2)));

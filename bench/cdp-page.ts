@@ -162,6 +162,20 @@ export class CdpPage {
     await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...base });
   }
 
+  /**
+   * Waits until no request of the page has ended for `quietMs`: a signed-in start goes on loading
+   * (the unread badge, the update check, the inbox) after the list is drawn, and a tap timed
+   * among those loads measures them too, in some rounds and not others.
+   */
+  networkQuiet(quietMs = 300): Promise<unknown> {
+    return this.evaluate(`new Promise((resolve) => {
+      let last = performance.now();
+      new PerformanceObserver(() => { last = performance.now(); }).observe({ type: 'resource' });
+      const check = () => (performance.now() - last >= ${quietMs} ? resolve(true) : setTimeout(check, 50));
+      check();
+    })`);
+  }
+
   /** Waits for two frames, so what a tap started has settled before the next tap. */
   settle(): Promise<unknown> {
     return this.evaluate(

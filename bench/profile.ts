@@ -107,6 +107,7 @@ async function recordOnce(sampler: boolean, url: string) {
     if (!scenario) throw new Error(`no scenario "${what}": open, tabs, theme, cold-start or login`);
     await page.navigate(url);
     await page.poll(`document.querySelector('.rma-row') ? true : null`);
+    await page.networkQuiet();
     await page.settle();
     if (what === 'theme' && !anchor) {
       await page.click(await page.centreOf(SELECTORS.tab(2)));
