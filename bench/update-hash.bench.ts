@@ -9,7 +9,8 @@ import { interleave, median, type Bench } from './bench-kit';
 import { BenchBrowser, mib, removeProfile, startUpdateBench, type BenchFile } from './update-harness';
 
 const run = promisify(execFile);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// Seven rounds: sha256sum alone moves by half from one round to the next on a shared host.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 interface PageApi {
   benchUpdate: {
