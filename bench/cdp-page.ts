@@ -168,10 +168,16 @@ export class CdpPage {
    * among those loads measures them too, in some rounds and not others.
    */
   networkQuiet(quietMs = 300): Promise<unknown> {
+    // The observer goes once the page is quiet, so it never runs during a timed tap.
     return this.evaluate(`new Promise((resolve) => {
       let last = performance.now();
-      new PerformanceObserver(() => { last = performance.now(); }).observe({ type: 'resource' });
-      const check = () => (performance.now() - last >= ${quietMs} ? resolve(true) : setTimeout(check, 50));
+      const observer = new PerformanceObserver(() => { last = performance.now(); });
+      observer.observe({ type: 'resource' });
+      const check = () => {
+        if (performance.now() - last < ${quietMs}) return void setTimeout(check, 50);
+        observer.disconnect();
+        resolve(true);
+      };
       check();
     })`);
   }
