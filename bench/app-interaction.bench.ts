@@ -7,8 +7,9 @@
  * - switching tabs, where all three tab stacks stay mounted (the bare page toggles the same three
  *   trees);
  * - switching the theme on the More tab (the bare page sets the same root attributes, without
- *   any transition), and the frame rate of the app's cross-fade; the app is also timed with view
- *   transitions removed, where it switches at once, to show what the cross-fade itself costs.
+ *   any transition), and the frame rate of the app's fade into the new theme; the app is also
+ *   timed with the Web Animations API removed, where it switches without fading, to show what the
+ *   fade itself costs.
  * Each app round is a cold start with the session restored; rounds alternate app and bare page.
  */
 import { CdpPage, type FrameTiming } from './cdp-page';
@@ -51,8 +52,8 @@ export const SCENARIOS = {
 } satisfies Record<string, Scenario>;
 type ScenarioName = keyof typeof SCENARIOS;
 
-/** Makes the app switch its theme at once, as where the browser has no view transitions. */
-const WITHOUT_VIEW_TRANSITIONS = 'delete Document.prototype.startViewTransition';
+/** Makes the app switch its theme without fading, as where the browser has no Web Animations. */
+const WITHOUT_FADE = 'delete Element.prototype.animate';
 
 async function run(
   session: AppSession,
@@ -113,7 +114,7 @@ const bench: Bench = async () => {
       'tabs-anchor': [],
       'theme-app': [],
       'theme-anchor': [],
-      // The same switch without the cross-fade: what the app itself adds, apart from the transition.
+      // The same switch without the fade: what the app itself adds, apart from the animation.
       'theme-plain': [],
     };
     const names = Object.keys(SCENARIOS) as ScenarioName[];
@@ -124,7 +125,7 @@ const bench: Bench = async () => {
         const anchor = await run(session, anchors[name].url, scenario, false, anchorContext);
         const plain =
           name === 'theme'
-            ? await run(session, session.standin.url, scenario, true, undefined, WITHOUT_VIEW_TRANSITIONS)
+            ? await run(session, session.standin.url, scenario, true, undefined, WITHOUT_FADE)
             : [];
         // The first round warms the browser and the stand-in up and is not counted.
         if (round === 0) continue;
@@ -154,10 +155,10 @@ const bench: Bench = async () => {
       row('tabs', 'tab switch'),
       {
         ...theme,
-        detail: `${theme.detail}; without the cross-fade's view transition ${fmt('theme-plain')}, ${plainRatio.toFixed(2)}× the bare page`,
+        detail: `${theme.detail}; without the fade ${fmt('theme-plain')}, ${plainRatio.toFixed(2)}× the bare page`,
       },
       {
-        name: 'theme switch: frame rate of the cross-fade',
+        name: 'theme switch: frame rate of the fade',
         ratio: median(fps) / 50,
         goal: 1,
         direction: 'min',

@@ -121,21 +121,23 @@ export class CdpPage {
   /**
    * Taps at `at` and times it until the first frame in which `changed` (an expression) is true
    * has been rendered: a frame callback checks it, and a message posted from that callback runs
-   * once the frame's rendering is done. With `fadeMs`, frames are counted for that long after
-   * the change, for the frame rate of an animation it starts. Set up after the load, so the
-   * watcher's few lines are not part of any load.
+   * once the frame's rendering is done. With `fadeMs`, the frames that begin after that one are
+   * counted for that long, for the frame rate of an animation the change starts: the frame that
+   * first shows the change is timed as the tap's wait, and counting its rendering again as a gap
+   * in the animation would charge a switch that does its work in that frame twice. Set up after
+   * the load, so the watcher's few lines are not part of any load.
    */
   async tapAndTime(at: { x: number; y: number }, changed: string, fadeMs = 0): Promise<FrameTiming> {
     await this.evaluate(`(() => {
       const state = (window.__tapTiming = { start: 0, painted: 0, frames: [] });
       addEventListener('pointerdown', (e) => { state.start = e.timeStamp; }, { capture: true, once: true });
-      const frame = (now) => {
+      const frame = () => {
         if (!state.start || !(${changed})) return void requestAnimationFrame(frame);
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          state.painted = performance.now() - state.start;
-          const until = now + ${fadeMs};
-          state.frames.push(now);
+          const rendered = performance.now();
+          state.painted = rendered - state.start;
+          const until = rendered + ${fadeMs};
           const count = (t) => { state.frames.push(t); if (t < until) requestAnimationFrame(count); else state.done = true; };
           if (${fadeMs} > 0) requestAnimationFrame(count); else state.done = true;
         };

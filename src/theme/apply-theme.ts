@@ -9,8 +9,11 @@ import { statusChipCssVariables } from './status-chip-colors';
 
 export type TesselThemeMode = 'light' | 'dark' | 'system';
 
-/** How long the old and the new theme cross-fade when the theme switches. */
+/** How long the page fades into the new theme when the theme switches. */
 export const THEME_TRANSITION_MS = 200;
+
+/** The page's opacity in the first frame of a new theme, from which it fades up to full. */
+export const THEME_FADE_FROM = 0.4;
 
 export function resolveBrightness(mode: TesselThemeMode, systemPrefersDark: boolean): Brightness {
   if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';
@@ -57,21 +60,19 @@ export function themeVariables(theme: AppThemeData): ReadonlyArray<readonly [str
   return vars;
 }
 
-type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
-};
-
 /**
- * Runs `change` (which puts the new theme on the page) inside a view transition, so the browser
- * cross-fades a picture of the old page into the new one (200 ms, theme.css) on the compositor.
- * Fading every element's colours instead restyles the whole page on every frame: on a mid-range
- * phone that took a second and showed three frames. False, without running `change`, where the
- * API is missing: the caller then changes the theme at once.
+ * Fades `page` (the whole body by default), already drawn in the new theme, up from
+ * `THEME_FADE_FROM` over 200 ms. Only opacity animates, which the compositor does alone, so the
+ * new theme shows in the very frame of the switch and the fade costs the main thread nothing.
+ * Cross-fading from a picture of the old page (a view transition) held that frame back by the
+ * frame that takes the picture; fading every element's colours restyled the whole page on every
+ * frame, which on a mid-range phone took a second and showed three frames. Where the Web
+ * Animations API is missing the theme changes at once.
  */
-export function startThemeTransition(change: () => void, doc: Document = document): boolean {
-  const start = (doc as ViewTransitionDocument).startViewTransition;
-  if (typeof start !== 'function') return false;
-  // A transition that cannot run (a hidden page, another one starting) still runs the change.
-  start.call(doc, change).finished.catch(() => undefined);
-  return true;
+export function fadeInTheme(page: HTMLElement = document.body): void {
+  if (typeof page.animate !== 'function') return;
+  page.animate([{ opacity: THEME_FADE_FROM }, { opacity: 1 }], {
+    duration: THEME_TRANSITION_MS,
+    easing: 'ease-out',
+  });
 }

@@ -8,7 +8,7 @@ function Brightness() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete (document as { startViewTransition?: unknown }).startViewTransition;
+  delete (document.body as { animate?: unknown }).animate;
 });
 
 it('follows the system setting in system mode, and ignores it otherwise', () => {
@@ -39,44 +39,26 @@ it('follows the system setting in system mode, and ignores it otherwise', () => 
   expect(container).toHaveTextContent('dark');
 });
 
-it('keeps the old theme on the page and the screens until the transition runs the switch', async () => {
-  const updates: Array<() => void> = [];
-  Object.assign(document, {
-    startViewTransition: (update: () => void) => {
-      updates.push(update);
-      return { finished: Promise.resolve() };
-    },
-  });
+it('puts a new theme on the page and the screens in the switch itself, then fades the page up into it', () => {
+  const animate = vi.fn();
+  Object.assign(document.body, { animate });
   const root = document.documentElement;
-  const { rerender, container } = render(
-    <TesselTheme mode="light">
+  const themed = (mode: 'light' | 'dark') => (
+    <TesselTheme mode={mode}>
       <Brightness />
-    </TesselTheme>,
+    </TesselTheme>
   );
-  expect(updates).toHaveLength(0); // the first theme is not faded in
+  const { rerender, container } = render(themed('light'));
+  expect(animate).not.toHaveBeenCalled(); // the first theme is not faded in
 
-  rerender(
-    <TesselTheme mode="dark">
-      <Brightness />
-    </TesselTheme>,
-  );
-  rerender(
-    <TesselTheme mode="light">
-      <Brightness />
-    </TesselTheme>,
-  );
-  rerender(
-    <TesselTheme mode="dark">
-      <Brightness />
-    </TesselTheme>,
-  );
-  // The old picture is still being taken: nothing has changed yet.
-  expect(root.dataset.theme).toBe('light');
-  expect(container).toHaveTextContent('light');
-
-  // Overlapping switches each run their update; every one puts on the theme wanted last.
-  act(() => updates.forEach((update) => update()));
-  expect(updates).toHaveLength(3);
+  rerender(themed('dark'));
   expect(root.dataset.theme).toBe('dark');
   expect(container).toHaveTextContent('dark');
+  expect(animate).toHaveBeenCalledExactlyOnceWith(
+    [{ opacity: 0.4 }, { opacity: 1 }],
+    expect.objectContaining({ duration: 200 }),
+  );
+
+  rerender(themed('dark'));
+  expect(animate).toHaveBeenCalledOnce(); // nothing changed, nothing fades
 });

@@ -8,15 +8,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { ObservableValue } from '../lib/observable';
 import { whenIdle } from '../lib/when-idle';
 import { type AppThemeData, type Brightness, type TesselContrast, themeFor } from './app-theme';
 import {
   type TesselThemeMode,
   applyTheme,
+  fadeInTheme,
   resolveBrightness,
-  startThemeTransition,
   systemPrefersDark,
   themeVariables,
 } from './apply-theme';
@@ -58,9 +57,8 @@ interface Look {
 
 /**
  * Applies the theme for `mode` (and `contrast`) to the document and follows the system setting while
- * the mode is "system". A change after the first paint cross-fades the whole page for 200 ms: the
- * screens keep drawing the old theme until the transition has its picture of the old page, then the
- * new theme goes on the root and the screens redraw with it in one step.
+ * the mode is "system". A change after the first paint puts the new theme on the root, and the few
+ * screens that read it redraw, before the next frame; the page then fades up into it for 200 ms.
  */
 export function TesselTheme({
   mode,
@@ -85,13 +83,8 @@ export function TesselTheme({
     }
     if (applied.current.brightness === wanted && applied.current.contrast === contrast) return;
     applied.current = next;
-    const started = startThemeTransition(() => {
-      // The latest wanted look wins when switches overlap.
-      const latest = applied.current ?? next;
-      const theme = applyTheme(latest.brightness, { contrast: latest.contrast });
-      flushSync(() => (shown.value = theme));
-    });
-    if (!started) shown.value = applyTheme(wanted, { contrast });
+    shown.value = applyTheme(wanted, { contrast });
+    fadeInTheme();
   }, [wanted, contrast, shown]);
   return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
 }
