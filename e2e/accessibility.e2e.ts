@@ -44,6 +44,14 @@ async function touchProblems(page: Page): Promise<string[]> {
     const found: string[] = [];
     const describe = (el: Element): string =>
       `${el.tagName.toLowerCase()}.${String(el.className)} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''}"`;
+    // Every control is scrolled into view to be hit; the checks after this one see the screen as
+    // it was, with every scroller (the page and the lists in it) where it stood.
+    const scrolled = [document.scrollingElement, ...Array.from(document.querySelectorAll('*'))]
+      .filter(
+        (el): el is Element =>
+          !!el && (el.scrollTop !== 0 || el.scrollLeft !== 0 || el.scrollHeight > el.clientHeight),
+      )
+      .map((el) => [el, el.scrollTop, el.scrollLeft] as const);
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -89,7 +97,7 @@ async function touchProblems(page: Page): Promise<string[]> {
           found.push(`${describe(el)}: a tap just past its ${edge} edge goes to ${describe(other)}`);
       }
     }
-    window.scrollTo(0, 0);
+    for (const [el, top, left] of scrolled) el.scrollTo(left, top);
     return found;
   });
 }
@@ -159,11 +167,24 @@ async function largeControlProblems(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.height < 47.5) found.push(`${describe(el)}: drawn ${box.height.toFixed(1)} px high`);
     }
+    // What is drawn of a control: a list clips the rows scrolled partly out of it, and the part
+    // cut off is not beside the controls past the list's edge.
+    const drawn = (el: Element): DOMRect => {
+      let { left, top, right, bottom } = el.getBoundingClientRect();
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
     for (const [i, a] of shown.entries())
       for (const b of shown.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
-        const ra = a.getBoundingClientRect();
-        const rb = b.getBoundingClientRect();
+        const ra = drawn(a);
+        const rb = drawn(b);
         // Tabs and list rows that fill their strip edge to edge are big enough to need no gap.
         const big = (r: DOMRect): boolean => r.width >= 64 && r.height >= 64;
         if (big(ra) && big(rb)) continue;
