@@ -46,11 +46,8 @@ async function touchProblems(page: Page): Promise<string[]> {
       `${el.tagName.toLowerCase()}.${String(el.className)} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''}"`;
     // Every control is scrolled into view to be hit; the checks after this one see the screen as
     // it was, with every scroller (the page and the lists in it) where it stood.
-    const scrolled = [document.scrollingElement, ...Array.from(document.querySelectorAll('*'))]
-      .filter(
-        (el): el is Element =>
-          !!el && (el.scrollTop !== 0 || el.scrollLeft !== 0 || el.scrollHeight > el.clientHeight),
-      )
+    const scrolled = Array.from(document.querySelectorAll('*'))
+      .filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
       .map((el) => [el, el.scrollTop, el.scrollLeft] as const);
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
