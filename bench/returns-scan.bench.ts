@@ -3,14 +3,21 @@
  * for 50, 200 and 1,000 lines, beside a plain React list of inputs (all state in one component)
  * as the anchor. 4× CPU, phone viewport; variants alternate within each round; each scan picks
  * a random line, so the focus usually scrolls.
+ *
+ * The goals are on p95, which a few slow scans decide. At 80 scans a variant (the fourth slowest)
+ * the 200 ÷ 50 ratio moved between 0.96 and 1.30 from one run to the next on a quiet machine,
+ * while 240 scans gave 1.10 with the medians at 1.14: the sizes with a goal therefore get 200
+ * scans each, and the 1,000 lines, printed for scale only, keep 80.
  */
 import type { Page } from '@playwright/test';
 import { median, percentile, type Bench } from './bench-kit';
 import { ms, startReturnsBench } from './returns-harness';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const SCANS_PER_ROUND = Number(process.env.BENCH_SCANS ?? 10);
 const SIZES = [50, 200, 1000] as const;
+/** The size printed for scale runs in the first rounds only. */
+const ROUNDS_AT_SCALE = Math.min(ROUNDS, 8);
 const VARIANTS = ['section', 'plain'] as const;
 
 type Key = `${(typeof VARIANTS)[number]}-${(typeof SIZES)[number]}`;
@@ -47,6 +54,7 @@ const bench: Bench = async () => {
     const page = await env.open();
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const n of SIZES) {
+        if (n === 1000 && round >= ROUNDS_AT_SCALE) continue;
         for (const variant of VARIANTS) {
           const key: Key = `${variant}-${n}`;
           // The anchor sits in the same kit root as the section, so both pay for the same page around them.
