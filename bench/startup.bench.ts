@@ -8,7 +8,9 @@
  *   the returns list is painted, against the bare page drawing that list with its data inline;
  * - the first contentful paint against a static HTML page;
  * - the scripts the first screen loads, against a minimal React 19 page's.
- * Every page is loaded alternately with the others in each round, in a rotating order.
+ * Every page is loaded alternately with the others in each round, in a rotating order. Twenty
+ * rounds: with ten, a row's median moved by a third from one run to the next on a quiet machine
+ * (first contentful paint 1.14× to 1.55× of the static page).
  */
 import { CdpPage } from './cdp-page';
 import { median, type Bench } from './bench-kit';
@@ -16,7 +18,7 @@ import { serveAnchor } from './anchors';
 import { captureLogin, captureSignedIn, startAppSession } from './app-session';
 import { buildReferencePage, initialJs, serveDir } from './startup/pages';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 
 const bench: Bench = async () => {
   const session = await startAppSession();
