@@ -5,7 +5,7 @@
  * a random line, so the focus usually scrolls.
  *
  * The goals are on p95, which a few slow scans decide. At 80 scans a variant (the fourth slowest)
- * the 200 ÷ 50 ratio moved between 0.96 and 1.30 from one run to the next on a quiet machine,
+ * the 200 ÷ 50 ratio moved between 0.96 and 1.30 from one run to the next on this machine,
  * while 240 scans gave 1.10 with the medians at 1.14: the sizes with a goal therefore get 200
  * scans each, and the 1,000 lines, printed for scale only, keep 80.
  */

@@ -9,7 +9,7 @@
  * - the first contentful paint against a static HTML page;
  * - the scripts the first screen loads, against a minimal React 19 page's.
  * Every page is loaded alternately with the others in each round, in a rotating order. Twenty
- * rounds: with ten, a row's median moved by a third from one run to the next on a quiet machine
+ * rounds: with ten, a row's median moved by a third from one run to the next on this machine
  * (first contentful paint 1.14× to 1.55× of the static page).
  */
 import { CdpPage } from './cdp-page';
