@@ -177,11 +177,12 @@ async function largeControlProblems(page: Page): Promise<string[]> {
       }
       return new DOMRect(left, top, right - left, bottom - top);
     };
+    const drawnOf = new Map(shown.map((el) => [el, drawn(el)]));
     for (const [i, a] of shown.entries())
       for (const b of shown.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
-        const ra = drawn(a);
-        const rb = drawn(b);
+        const ra = drawnOf.get(a)!;
+        const rb = drawnOf.get(b)!;
         // Tabs and list rows that fill their strip edge to edge are big enough to need no gap.
         const big = (r: DOMRect): boolean => r.width >= 64 && r.height >= 64;
         if (big(ra) && big(rb)) continue;
