@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, own } from '../lib/json';
-import type { RmaDetail } from './rma-models';
+import type { RmaDetail, RmaLine } from './rma-models';
 
 /** What the worker has typed or chosen for one line, as the detail screen's sections hold it. */
 export interface LineEntries {
@@ -26,6 +26,38 @@ export function mergeEntries(...parts: DetailEntries[]): DetailEntries {
     }
   }
   return Object.fromEntries(merged);
+}
+
+/** What a line's quantity field shows when its return is loaded: the received count when it is 1 or more. */
+export function loadedQty(line: RmaLine): string {
+  return line.qtyReceived >= 1 ? String(line.qtyReceived) : '';
+}
+
+/** The grade a loaded line starts with: the stored one, or "a". */
+export function loadedGrade(line: RmaLine): string {
+  return line.qcGrade?.toLowerCase() ?? 'a';
+}
+
+export function loadedExceptionType(line: RmaLine): string {
+  return line.qcConclusionCode ?? '';
+}
+
+export function loadedNotes(line: RmaLine): string {
+  return line.qcNotes ?? '';
+}
+
+/** The entries a load puts on a return's lines: the server's values. A later line with the same id wins. */
+export function loadedEntries(lines: readonly RmaLine[]): DetailEntries {
+  const entries = new Map<string, LineEntries>();
+  for (const line of lines) {
+    entries.set(line.id, {
+      qty: loadedQty(line),
+      grade: loadedGrade(line),
+      exceptionType: loadedExceptionType(line),
+      notes: loadedNotes(line),
+    });
+  }
+  return Object.fromEntries(entries);
 }
 
 /** The entries that differ from what the server's values put there; empty when nothing is unsent. */

@@ -6,7 +6,12 @@ import type { RmaOperations } from '../../../services/rma-service';
 import { TextInput } from '../common/text-input';
 import { outcomeUnknown, qcLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
-import type { DetailEntries } from '../../../models/unsent-entries';
+import {
+  type DetailEntries,
+  loadedExceptionType,
+  loadedGrade,
+  loadedNotes,
+} from '../../../models/unsent-entries';
 import {
   buildQcLines,
   chooseException,
@@ -48,11 +53,11 @@ export class QcSectionModel extends Observable {
     this.grades.clear();
     this.exceptionTypes.clear();
     for (const line of lines) {
-      const notes = new TextInput(line.qcNotes ?? '');
+      const notes = new TextInput(loadedNotes(line));
       notes.subscribe(this.screen.edited);
       this.notesInputs.set(line.id, notes);
-      this.grades.set(line.id, line.qcGrade?.toLowerCase() ?? 'a');
-      this.exceptionTypes.set(line.id, line.qcConclusionCode ?? '');
+      this.grades.set(line.id, loadedGrade(line));
+      this.exceptionTypes.set(line.id, loadedExceptionType(line));
     }
     this.notify();
   }

@@ -7,7 +7,7 @@ import type { ReceiveLine } from '../../../services/rma-service';
 import { FocusRequests, TextInput } from '../common/text-input';
 import { receiveLanded } from './action-outcome';
 import type { DetailSectionHost } from './detail-section-host';
-import type { DetailEntries } from '../../../models/unsent-entries';
+import { type DetailEntries, loadedQty } from '../../../models/unsent-entries';
 
 export interface ReceiveSectionDeps {
   /** The line picker sheet: the tapped line, or undefined when it was closed otherwise. */
@@ -48,7 +48,7 @@ export class ReceiveSectionModel extends Observable {
     this.focus.drop(); // a request for an input of the old return is void
     // A later line with the same id replaces the earlier one's input.
     for (const line of lines) {
-      const input = new TextInput(line.qtyReceived >= 1 ? String(line.qtyReceived) : '');
+      const input = new TextInput(loadedQty(line));
       input.subscribe(this.screen.edited);
       this.qtyInputs.set(line.id, input);
     }

@@ -106,12 +106,11 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     }
     const draft = await draftRead;
     if (this.disposed || seq !== this.loadSeq) return;
-    let shown: DetailEntries = {};
     this.update(() => {
-      shown = this.show(loaded);
+      this.show(loaded);
       this.loading = false;
     });
-    const outcome = draftOutcome(draft, this.keeper.run, loaded.detail, shown);
+    const outcome = draftOutcome(draft, this.keeper.run, loaded.detail);
     if (outcome === 'restored' && draft) this.update(() => this.restoreEntries(draft.entries));
     const strings = this.deps.strings();
     if (outcome === 'restored') this.deps.overlays.toast(strings.unsentRestored);
@@ -131,13 +130,11 @@ export class RmaDetailModel extends ScreenModel implements DetailSectionHost {
     return { detail, count: await service.qcPhotoCount(this.rmaId) };
   }
 
-  /** Puts a loaded return on the page; returns the entries that puts on its lines. */
-  private show(loaded: Loaded): DetailEntries {
+  /** Puts a loaded return on the page. */
+  private show(loaded: Loaded): void {
     this.applyDetail(loaded.detail);
     this.photoCount = loaded.count;
-    const shown = this.entries();
-    this.keeper.loaded(shown);
-    return shown;
+    this.keeper.loaded(loaded.detail);
   }
 
   /** Stores a loaded return and resets every section's inputs to the server's values. */

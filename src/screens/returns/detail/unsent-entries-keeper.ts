@@ -1,5 +1,10 @@
-import type { RmaDetail } from '../../../models/rma-models';
-import { type DetailEntries, returnFingerprint, unsentEntries } from '../../../models/unsent-entries';
+import type { RmaDetail, RmaLine } from '../../../models/rma-models';
+import {
+  type DetailEntries,
+  loadedEntries,
+  returnFingerprint,
+  unsentEntries,
+} from '../../../models/unsent-entries';
 import type { UnsentDraft, UnsentDraftAccess } from '../../../services/unsent-drafts';
 
 /**
@@ -11,22 +16,14 @@ export const UNSENT_SAVE_DELAY_MS = 400;
 /** What happens to a draft found when the return is opened. */
 export type DraftOutcome = 'none' | 'restored' | 'discarded';
 
-/**
- * Whether a draft found at opening comes back onto the return as loaded (`shown`: the entries
- * the server's values put on the page).
- */
-export function draftOutcome(
-  draft: UnsentDraft | undefined,
-  run: string,
-  server: RmaDetail,
-  shown: DetailEntries,
-): DraftOutcome {
+/** Whether a draft found at opening comes back onto the return as loaded. */
+export function draftOutcome(draft: UnsentDraft | undefined, run: string, server: RmaDetail): DraftOutcome {
   // A draft of this run belongs to a page the worker already left; within a run a return always
   // opens with the server's values.
   if (!draft || draft.run === run) return 'none';
   // The server holds every entry already: they were sent after all (the app closed before the
   // answer came), and there is nothing to restore or to regret.
-  if (Object.keys(unsentEntries(draft.entries, shown)).length === 0) return 'none';
+  if (Object.keys(unsentEntries(draft.entries, loadedEntries(server.lines))).length === 0) return 'none';
   return draft.fingerprint === returnFingerprint(server) ? 'restored' : 'discarded';
 }
 
@@ -42,7 +39,12 @@ interface KeptScreen {
  * what differs from the server's values as last loaded, saved against that return's fingerprint.
  */
 export class UnsentEntriesKeeper {
-  private server: DetailEntries = {};
+  private loadedLines: readonly RmaLine[] = [];
+  /**
+   * The entries the last load put on the page, worked out when a save first needs them: on a long
+   * return they are hundreds of records, and most returns are opened and left without an edit.
+   */
+  private server: DetailEntries | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -59,9 +61,10 @@ export class UnsentEntriesKeeper {
     return this.drafts.load(this.screen.rmaId).catch(() => undefined);
   }
 
-  /** The entries a load has just put on the page: the server's values. */
-  loaded(server: DetailEntries): void {
-    this.server = server;
+  /** A load has just put this return's values on the page. */
+  loaded(detail: RmaDetail): void {
+    this.loadedLines = detail.lines;
+    this.server = undefined;
   }
 
   /** Something was typed or chosen: save shortly. */
@@ -76,7 +79,7 @@ export class UnsentEntriesKeeper {
     this.timer = undefined;
     const detail = this.screen.detail;
     if (!detail) return;
-    const unsent = unsentEntries(this.screen.entries(), this.server);
+    const unsent = unsentEntries(this.screen.entries(), (this.server ??= loadedEntries(this.loadedLines)));
     const { rmaId } = this.screen;
     await (
       Object.keys(unsent).length === 0

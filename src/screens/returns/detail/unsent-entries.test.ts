@@ -116,6 +116,22 @@ describe('unsent entries on the device', () => {
     expect(await d.now.load('r1')).toBeUndefined();
   });
 
+  it('leave out every stored value a load put on the page, also of a line id given twice', async () => {
+    const d = device();
+    const stored = rmaDetail({
+      status: 'inspecting',
+      lines: [
+        { id: 'l1', qty_expected: 3, qty_received: 1, qc_grade: 'A' },
+        { id: 'l2', qty_expected: 2, qty_received: 2, qc_grade: 'B', qc_notes: 'scuffed' },
+        { id: 'l2', qty_expected: 2, qty_received: 1, qc_grade: 'C', qc_conclusion_code: 'damaged' },
+      ],
+    });
+    const h = await open(d.now, stored);
+    h.model.qc.notesInputs.get('l1')!.text = 'boxed';
+    await vi.advanceTimersByTimeAsync(UNSENT_SAVE_DELAY_MS);
+    expect((await d.now.load('r1'))?.entries).toEqual({ l1: { notes: 'boxed' } });
+  });
+
   it('are saved at once when the page closes during the pause', async () => {
     const d = device();
     const h = await open(d.now);
