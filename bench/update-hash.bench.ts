@@ -1,7 +1,9 @@
 /**
  * The app's package verification (AppUpdateService.verifySha256: a streamed SHA-256 of the file in
  * the private file system) against sha256sum on the same bytes, and its memory growth for a
- * 256 MiB against a 64 MiB file.
+ * 256 MiB against a 64 MiB file. sha256sum runs just before and just after the app's verification,
+ * and the round compares the app with their mean, so that the machine's speed drifting during a
+ * round weighs on both alike (it ran a whole download and browser start earlier before).
  */
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -45,14 +47,19 @@ const bench: Bench = async () => {
     }
   };
 
+  /**
+   * Verifies `file` at `path` in a fresh browser. With `beside`, sha256sum hashes the same bytes
+   * just before and just after, and their mean is pushed there.
+   */
   const verify = async (
     path: string,
     file: BenchFile,
     growth: number[],
-    core?: number[],
+    beside?: { sha256sum: number[]; core: number[] },
   ): Promise<number> => {
     const browser = await BenchBrowser.launch(profile, env.origin);
     try {
+      const before = beside ? await sha256sumMs(file.path) : 0;
       const { result, growth: grown } = await browser.measure(() =>
         browser.page.evaluate(([p, hex]) => (window as unknown as PageApi).benchUpdate.verify(p, hex), [
           path,
@@ -61,16 +68,17 @@ const bench: Bench = async () => {
       );
       if (!result.ok) throw new Error('digest mismatch in the benchmark');
       growth.push(grown);
+      if (!beside) return result.ms;
+      beside.sha256sum.push((before + (await sha256sumMs(file.path))) / 2);
       // After the measured verification, in the same page: the digest core alone on as many bytes.
-      if (core)
-        core.push(
-          (
-            await browser.page.evaluate(
-              (mib) => (window as unknown as PageApi).benchUpdate.hashCore(mib),
-              file.size / (1 << 20),
-            )
-          ).ms,
-        );
+      beside.core.push(
+        (
+          await browser.page.evaluate(
+            (mib) => (window as unknown as PageApi).benchUpdate.hashCore(mib),
+            file.size / (1 << 20),
+          )
+        ).ms,
+      );
       return result.ms;
     } finally {
       await browser.close();
@@ -81,20 +89,19 @@ const bench: Bench = async () => {
     const { big, small } = env.files as Record<'big' | 'small', BenchFile>;
     const growthBig: number[] = [];
     const growthSmall: number[] = [];
-    const core: number[] = [];
+    const beside = { sha256sum: [] as number[], core: [] as number[] };
     await sha256sumMs(big.path); // warm the page cache
     // The download target has one name, so each round places the file it verifies, and the
     // 64 MiB rounds alternate with the 256 MiB ones like every other variant.
     const samples = await interleave(
       {
-        sha256sum: () => sha256sumMs(big.path),
-        app: async () => verify(await place(big), big, growthBig, core),
+        app: async () => verify(await place(big), big, growthBig, beside),
         app64: async () => verify(await place(small), small, growthSmall),
       },
       ROUNDS,
     );
-    const perRound = samples.app.map((ms, i) => (samples.sha256sum[i] ?? Number.NaN) / ms);
-    const corePerRound = core.map((ms, i) => (samples.sha256sum[i] ?? Number.NaN) / ms);
+    const perRound = samples.app.map((ms, i) => (beside.sha256sum[i] ?? Number.NaN) / ms);
+    const corePerRound = beside.core.map((ms, i) => (beside.sha256sum[i] ?? Number.NaN) / ms);
     const fmt = (values: number[]): string =>
       `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
     return [
@@ -104,7 +111,7 @@ const bench: Bench = async () => {
         goal: 0.85,
         direction: 'min',
         unit: 'speed ÷ sha256sum speed, median of rounds',
-        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(samples.sha256sum)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; the digest core alone on the same number of bytes in memory ${fmt(core)}, ${median(corePerRound).toFixed(2)}× sha256sum; ${ROUNDS} rounds`,
+        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(beside.sha256sum)} (mean of the runs just before and after), per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; the digest core alone on the same number of bytes in memory ${fmt(beside.core)}, ${median(corePerRound).toFixed(2)}× sha256sum; ${ROUNDS} rounds`,
       },
       {
         name: 'update verify memory',
