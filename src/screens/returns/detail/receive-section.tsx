@@ -61,11 +61,13 @@ export function ReceiveSection({ model, strings }: DetailSectionProps): ReactNod
 /**
  * Rows go in groups, and each group (not each row) skips rendering while off-screen. One skipped
  * subtree per row made every focus() cost far more on long returns (the browser checks the skipped
- * subtrees on each focus), while groups keep that check short and still spare the paint. A group
- * is about one screen of rows: a scan that brings a skipped group on screen pays for painting all
- * of it, and groups of 25 made those scans the slowest of a short return.
+ * subtrees on each focus), while groups keep that check short and still spare the paint. A scan
+ * that brings a skipped group on screen pays for laying out and painting all of it, also the rows
+ * past the screen's edge: groups of half a screen paint fewer of those than groups of a whole
+ * screen (the slowest scans of a 200-line return took about a tenth less), and groups of 25 made
+ * those scans the slowest of a short return.
  */
-const CHUNK_SIZE = 10;
+const CHUNK_SIZE = 5;
 /**
  * A short return is drawn whole. A skipped group costs its first scan the group's layout and paint,
  * and on a return of a few screens most scans are such a first entry, while laying out all of its
