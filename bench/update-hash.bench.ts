@@ -3,7 +3,8 @@
  * the private file system) against sha256sum on the same bytes, and its memory growth for a
  * 256 MiB against a 64 MiB file. sha256sum runs just before and just after the app's verification,
  * and the round compares the app with their mean, so that the machine's speed drifting during a
- * round weighs on both alike (it ran a whole download and browser start earlier before).
+ * round weighs on both alike; run once per round, it was a whole download and a browser start
+ * away from the app.
  */
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
