@@ -8,6 +8,7 @@ import {
   checkManifest,
   checkNetworkSecurity,
   checkVersionSource,
+  checkWrapperChecksum,
   loopbackAddresses,
 } from './android-project';
 
@@ -113,6 +114,19 @@ describe('the Android project', () => {
     ['the docs name none', "buildToolsVersion = '36.0.0'", 'the SDK', 1],
   ])('build-tools: %s', (_, variables, docs, problems) => {
     expect(checkBuildToolsPin(variables, docs)).toHaveLength(problems);
+  });
+});
+
+describe('the Gradle wrapper', () => {
+  const sum = 'ed1a8d686605fd7c23bdf62c7fc7add1c5b23b2bbc3721e661934ef4a4911d7c';
+  it.each([
+    ['a pinned checksum', `distributionSha256Sum=${sum}\nvalidateDistributionUrl=true\n`, ''],
+    ['no checksum', 'validateDistributionUrl=true\n', 'pins no distributionSha256Sum'],
+    ['a short checksum', `distributionSha256Sum=${sum.slice(1)}\nvalidateDistributionUrl=true`, '64'],
+    ['URL validation off', `distributionSha256Sum=${sum}\nvalidateDistributionUrl=false`, 'validate'],
+  ])('%s', (_name, properties, expected) => {
+    expect(checkWrapperChecksum(properties).join('\n')).toContain(expected);
+    if (!expected) expect(checkWrapperChecksum(properties)).toEqual([]);
   });
 });
 

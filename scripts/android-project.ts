@@ -192,6 +192,19 @@ export function checkBuildToolsPin(variables: string, docs: string): string[] {
     .map((v) => `docs/android.md names build-tools ${v}, the build pins ${pinned}`);
 }
 
+/**
+ * The wrapper fetches and runs a whole Gradle distribution: without a pinned checksum a swapped
+ * download would run unchecked on every build machine.
+ */
+export function checkWrapperChecksum(properties: string): string[] {
+  const sum = /^distributionSha256Sum=(.*)$/m.exec(properties)?.[1]?.trim();
+  if (sum === undefined) return ['gradle-wrapper.properties pins no distributionSha256Sum'];
+  if (!/^[0-9a-f]{64}$/.test(sum)) return ['distributionSha256Sum is not 64 lower-case hex digits'];
+  return /^validateDistributionUrl=true$/m.test(properties)
+    ? []
+    : ['gradle-wrapper.properties must keep validateDistributionUrl=true'];
+}
+
 /** Every problem found; an empty list means the project is consistent as far as this machine can tell. */
 export function checkAndroidProject(): AndroidProblem[] {
   const problems: AndroidProblem[] = [];
@@ -227,6 +240,8 @@ export function checkAndroidProject(): AndroidProblem[] {
   add('android/variables.gradle', () =>
     checkBuildToolsPin(read('android/variables.gradle'), read('docs/android.md')),
   );
+  const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+  add(wrapper, () => checkWrapperChecksum(read(wrapper)));
   const activity = read('android/app/src/main/java/com/veltrano/rms/MainActivity.java');
   for (const plugin of [
     'AppUpdatePlugin',
