@@ -33,6 +33,7 @@ describe('useOutboxWaiting', () => {
       connectivity: new Connectivity(network),
       drafts: { giveBack: async () => undefined },
       keeping: () => true,
+      noticeEveryMs: 0,
     });
     session.clients.rmas.handlers.qc = () => Promise.reject(new ApiException('NETWORK', 'offline'));
     // Ten results over two returns, the second return's last.

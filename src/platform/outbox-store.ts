@@ -6,10 +6,11 @@ export interface OutboxStore {
   /** Every stored entry, in no particular order. */
   list(): Promise<unknown[]>;
   /**
-   * Stores an entry (replacing one with the same id) and, when given, its photo, both or neither.
+   * Stores an entry (replacing one with the same id) and, when given, its photo, and removes the
+   * entries `removing` with their photos: all or nothing where the device can (one transaction).
    * Rejects when the device refuses the write (storage full, or broken); nothing is then kept.
    */
-  put(id: string, entry: unknown, photo?: Blob): Promise<void>;
+  put(id: string, entry: unknown, photo?: Blob, removing?: readonly string[]): Promise<void>;
   /** Removes an entry and its photo. */
   remove(id: string): Promise<void>;
   /** The photo of an entry, if it has one. */

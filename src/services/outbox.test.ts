@@ -146,6 +146,102 @@ describe('Outbox', () => {
     expect(h.outbox.entries).toEqual([]);
   });
 
+  it('a drain writes each entry once and tells the screens a few times, not per request', async () => {
+    const h = harness();
+    h.rmas.handlers.receive = () => Promise.reject(offline());
+    for (const rmaId of Array.from({ length: 20 }, (_, i) => `r${i % 4}`)) {
+      await h.outbox.keep(receiveEntry(rmaId));
+    }
+    await h.outbox.idle();
+    delete h.rmas.handlers.receive;
+    h.rmas.calls.length = 0;
+    const writes = { put: 0, remove: 0 };
+    const put = h.store.put.bind(h.store);
+    const remove = h.store.remove.bind(h.store);
+    h.store.put = (...args) => ((writes.put += 1), put(...args));
+    h.store.remove = (id) => ((writes.remove += 1), remove(id));
+    let told = 0;
+    let toldEmpty = false;
+    h.outbox.subscribe(() => {
+      told += 1;
+      toldEmpty = h.outbox.entries.length === 0;
+    });
+
+    h.network.set(true);
+    await h.outbox.idle();
+    expect(h.rmas.callsOf('receive')).toHaveLength(20);
+    // "sending" before each request, the removals of those sent before it in the same write; only
+    // the last ones' removals are writes of their own.
+    expect(writes.put).toBe(20);
+    expect(writes.remove).toBeLessThanOrEqual(2);
+    expect(h.store.entries.size).toBe(0);
+    expect(told).toBeLessThanOrEqual(3);
+    expect(toldEmpty).toBe(true);
+  });
+
+  it('marks the next entry while the one before it is on its way, and undoes the mark after a refusal', async () => {
+    const h = harness();
+    h.rmas.handlers.receive = () => Promise.reject(offline());
+    await h.outbox.keep(receiveEntry('r1'));
+    await h.outbox.keep({ ...receiveEntry('r1'), step: 'complete', payload: {} });
+    await h.outbox.keep(receiveEntry('r2'));
+    await h.outbox.idle();
+    const [first, second, third] = h.outbox.entries.map((e) => e.id);
+    const stored = (id = '') => (h.store.entries.get(id) as { state: string } | undefined)?.state;
+    const whileFirst: Array<string | undefined> = [];
+    h.rmas.handlers.receive = async (rmaId) => {
+      if (rmaId !== 'r1') return;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      whileFirst.push(stored(second), stored(third));
+      throw new ApiException('BAD_REQUEST', 'Line l1 is closed', 400);
+    };
+    h.rmas.calls.length = 0;
+    h.network.set(true);
+    await h.outbox.idle();
+    // Marked while the first was on its way: the entry that would go next were it stored.
+    expect(whileFirst).toEqual(['sending', 'waiting']);
+    // The refusal holds its return: the marked entry is stored back as it was, and not sent.
+    expect(h.rmas.calls.map((c) => [c.op, c.args[0]])).toEqual([
+      ['receive', 'r1'],
+      ['getRma', 'r1'], // for the draft it gives back
+      ['receive', 'r2'],
+    ]);
+    expect(h.outbox.entries.map((e) => [e.id, e.state])).toEqual([
+      [first, 'refused'],
+      [second, 'waiting'],
+    ]);
+    expect(stored(second)).toBe('waiting');
+  });
+
+  it('stopped before a sent entry left the storage, the next start checks it and does not send it again', async () => {
+    const h = harness();
+    h.network.set(true);
+    const remove = h.store.remove.bind(h.store);
+    h.store.remove = () => Promise.reject(new Error('the app stopped'));
+    await h.outbox.keep(receiveEntry('r1'));
+    await h.outbox.idle();
+    expect(h.rmas.callsOf('receive')).toHaveLength(1);
+    expect(h.outbox.entries).toEqual([]);
+    expect([...h.store.entries.values()]).toMatchObject([{ state: 'sending' }]);
+
+    const rmas = fakeRmaService();
+    rmas.detail = received;
+    const { store } = h;
+    store.remove = remove;
+    const next = new Outbox({
+      store,
+      session: new Session(rmas),
+      connectivity: new Connectivity(fakeNetworkStatus(true)),
+      drafts: { giveBack: async () => undefined },
+      keeping: () => true,
+    });
+    await next.ready();
+    next.kick();
+    await next.idle();
+    expect(rmas.calls.map((c) => c.op)).toEqual(['getRma']);
+    expect(store.entries.size).toBe(0);
+  });
+
   it('a refusal stops that return, gives its entries back as a draft, tells the worker, and the rest go on', async () => {
     const h = harness();
     h.rmas.handlers.receive = (id) =>

@@ -83,7 +83,12 @@ export interface OutboxDeps {
   readonly gate?: Watchable & { readonly gateStatus: string };
   readonly now?: () => number;
   readonly randomId?: () => string;
+  /** How often a running drain tells the screens of its progress; 0 tells them of every step. */
+  readonly noticeEveryMs?: number;
 }
+
+/** How often a running drain tells the screens of its progress. */
+const NOTICE_EVERY_MS = 200;
 
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));
@@ -149,6 +154,21 @@ export class Outbox extends Observable implements OutboxAccess {
   private readonly newId: () => string;
   private lastUser: string | undefined;
   private loaded: Promise<void>;
+  /**
+   * Entries the server stored that are gone from the outbox but still stored as "sending": their
+   * removal goes with the next write (one storage write an entry rather than two). Were the app to
+   * stop first, the next start finds them "sending" and checks them, so they are never sent twice.
+   */
+  private sent: string[] = [];
+  /**
+   * The entry that goes next, marked "sending" in the storage while the request before it is on
+   * its way, so that no storage write stands between one answer and the next request. Its state in
+   * this page stays what it is until it is sent; should the app stop first, it is checked (one
+   * request more), never sent twice.
+   */
+  private premark: { readonly id: string; readonly written: Promise<void> } | undefined;
+  /** A notification held back while a drain runs, so screens redraw a few times a second, not per request. */
+  private pendingNotice: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: OutboxDeps) {
     super();
@@ -285,6 +305,7 @@ export class Outbox extends Observable implements OutboxAccess {
         const user = this.deps.session.user?.id;
         const rmas = this.deps.session.clients?.rmas;
         const next = nextToSend(this.all, user, this.now(), this.includeHeld);
+        if (this.premark && this.premark.id !== next?.id) await this.unmark();
         if (!next || !rmas || !user || !this.mayWork()) break;
         const outcome = await this.step(next, rmas, !tried.has(next.id));
         tried.add(next.id);
@@ -294,8 +315,11 @@ export class Outbox extends Observable implements OutboxAccess {
         }
       }
       this.includeHeld = false;
+      await this.unmark();
+      await this.flushSent();
       return stalled;
     });
+    this.noticeNow();
     if (ran === undefined) return; // another tab sends; its changes reach this one
     if (ran) {
       this.failures += 1;
@@ -328,10 +352,13 @@ export class Outbox extends Observable implements OutboxAccess {
       entry = after;
     }
     const sending: OutboxEntry = { ...entry, state: 'sending' };
-    await this.record(entry, sending);
+    if (await this.takePremark(entry.id)) this.set(this.replaced(sending), true);
+    else await this.record(entry, sending);
     let result: SendResult;
     try {
-      await this.send(sending, rmas);
+      const request = this.send(sending, rmas);
+      this.markNext(sending);
+      await request;
       result = { kind: 'stored' };
     } catch (error) {
       result = sendResultOf(error, this.deps.connectivity.online);
@@ -348,7 +375,8 @@ export class Outbox extends Observable implements OutboxAccess {
       await this.refuse(sending, result.message, rmas);
       return 'moved';
     }
-    await this.record(sending, afterSend(sending, result));
+    if (result.kind === 'stored') this.forget(sending);
+    else await this.record(sending, afterSend(sending, result));
     // After an unknown outcome the loop comes back to the entry at once, to check it.
     return result.kind === 'unsent' ? 'stalled' : 'moved';
   }
@@ -427,13 +455,81 @@ export class Outbox extends Observable implements OutboxAccess {
     for (const listener of [...this.refusedListeners]) listener(refused);
   }
 
-  /** Stores an entry's new form (or its removal) and then shows it. */
+  /**
+   * Stores an entry's new form (or its removal) and then shows it, the removals of entries sent
+   * before it in the same write.
+   */
   private async record(entry: OutboxEntry, next: OutboxEntry | undefined): Promise<void> {
-    if (next) await this.deps.store.put(next.id, next);
-    else await this.deps.store.remove(entry.id);
+    if (next) {
+      const sent = [...this.sent];
+      await this.deps.store.put(next.id, next, undefined, sent);
+      this.sent = this.sent.filter((id) => !sent.includes(id));
+    } else {
+      await this.deps.store.remove(entry.id);
+    }
     this.set(
       next ? this.all.map((e) => (e.id === entry.id ? next : e)) : this.all.filter((e) => e.id !== entry.id),
+      true,
     );
+  }
+
+  private replaced(next: OutboxEntry): OutboxEntry[] {
+    return this.all.map((e) => (e.id === next.id ? next : e));
+  }
+
+  /** Marks the entry that goes after `sending` if it is stored (a check goes as it is). */
+  private markNext(sending: OutboxEntry): void {
+    const after = this.all.filter((e) => e.id !== sending.id);
+    const next = nextToSend(after, this.deps.session.user?.id, this.now(), this.includeHeld);
+    if (!next || next.state !== 'waiting') return;
+    const sent = [...this.sent];
+    const written = this.deps.store.put(next.id, { ...next, state: 'sending' }, undefined, sent).then(() => {
+      this.sent = this.sent.filter((id) => !sent.includes(id));
+    });
+    // Waited for when its turn comes (or undone); a failure then stops the drain.
+    written.catch(() => undefined);
+    this.premark = { id: next.id, written };
+  }
+
+  /** Whether `id` was marked ahead; throws if that write failed (nothing was sent). */
+  private async takePremark(id: string): Promise<boolean> {
+    const premark = this.premark;
+    if (premark?.id !== id) return false;
+    this.premark = undefined;
+    await premark.written;
+    return true;
+  }
+
+  /** The marked entry is not next after all (a refusal, the drain ends): stored back as it is here. */
+  private async unmark(): Promise<void> {
+    const premark = this.premark;
+    if (!premark) return;
+    this.premark = undefined;
+    try {
+      await premark.written;
+    } catch {
+      return; // nothing was written
+    }
+    const current = this.all.find((e) => e.id === premark.id);
+    // Discarded meanwhile: its removal came after the mark, and stays.
+    if (current) await this.deps.store.put(current.id, current);
+  }
+
+  /** An entry the server stored: gone from the outbox now, from the storage with the next write. */
+  private forget(entry: OutboxEntry): void {
+    this.sent.push(entry.id);
+    this.set(
+      this.all.filter((e) => e.id !== entry.id),
+      true,
+    );
+  }
+
+  private async flushSent(): Promise<void> {
+    while (this.sent.length > 0) {
+      const id = this.sent[0]!;
+      await this.deps.store.remove(id);
+      this.sent = this.sent.filter((sent) => sent !== id);
+    }
   }
 
   /** Someone is signed in and (where there is one) the device check let them in. */
@@ -458,18 +554,35 @@ export class Outbox extends Observable implements OutboxAccess {
     } catch {
       return;
     }
-    const entries = raw.map(readOutboxEntry).filter((entry): entry is OutboxEntry => entry !== undefined);
+    const entries = raw
+      .map(readOutboxEntry)
+      .filter((entry): entry is OutboxEntry => entry !== undefined && !this.sent.includes(entry.id))
+      // The entry marked ahead is "sending" only in the storage.
+      .map((entry) =>
+        entry.id === this.premark?.id ? (this.all.find((e) => e.id === entry.id) ?? entry) : entry,
+      );
     for (const entry of entries) this.seq = Math.max(this.seq, entry.seq);
     this.set(entries);
   }
 
-  private set(entries: OutboxEntry[]): void {
+  /** `soon`: a step of a drain, told to the screens with the next notification rather than at once. */
+  private set(entries: OutboxEntry[], soon = false): void {
     this.all = entries;
-    this.publish();
+    this.publish(soon);
   }
 
-  private publish(): void {
+  private publish(soon = false): void {
     this.visible = entriesOf(this.all, this.deps.session.user?.id);
+    if (!soon || this.deps.noticeEveryMs === 0) {
+      this.noticeNow();
+      return;
+    }
+    this.pendingNotice ??= setTimeout(() => this.noticeNow(), this.deps.noticeEveryMs ?? NOTICE_EVERY_MS);
+  }
+
+  private noticeNow(): void {
+    clearTimeout(this.pendingNotice);
+    this.pendingNotice = undefined;
     this.notify();
   }
 }

@@ -40,6 +40,15 @@ describe('the Android outbox store', () => {
     expect(values.get('lang')).toBe('en');
   });
 
+  it('removes the entries sent before only once the next one is written', async () => {
+    const { order, store } = fakes();
+    await store.put('a1', { id: 'a1' }, new Blob([new Uint8Array([1])]));
+    order.length = 0;
+    await store.put('b2', { id: 'b2', state: 'sending' }, undefined, ['a1']);
+    expect(order).toEqual(['set rms_outbox:b2', 'remove rms_outbox:a1', 'unlink a1']);
+    expect(await store.list()).toEqual([{ id: 'b2', state: 'sending' }]);
+  });
+
   it('a photo that cannot be written keeps no entry', async () => {
     const { store, values } = fakes();
     const failing = capacitorOutboxStore(

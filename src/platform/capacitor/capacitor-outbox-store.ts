@@ -45,6 +45,10 @@ function blobOf(base64: string): Blob {
  * there is no other tab to tell; the Web Locks API (which the WebView has) still keeps one sender.
  */
 export function capacitorOutboxStore(files: OutboxFilesPlugin, values: KeyValues = Preferences): OutboxStore {
+  const remove = async (id: string): Promise<void> => {
+    await values.remove({ key: PREFIX + id });
+    await files.remove({ name: id }).catch(() => undefined);
+  };
   return {
     async list() {
       const { keys } = await values.keys();
@@ -60,14 +64,14 @@ export function capacitorOutboxStore(files: OutboxFilesPlugin, values: KeyValues
         }
       });
     },
-    async put(id, entry, photo) {
+    async put(id, entry, photo, removing = []) {
       if (photo) await files.write({ name: id, data: await base64Of(photo) });
       await values.set({ key: PREFIX + id, value: JSON.stringify(entry) });
+      // After the entry: should the app stop between them, a removed entry only stays "sending"
+      // and is checked at the next start.
+      for (const gone of removing) await remove(gone);
     },
-    async remove(id) {
-      await values.remove({ key: PREFIX + id });
-      await files.remove({ name: id }).catch(() => undefined);
-    },
+    remove,
     async photo(id) {
       const { data } = await files.read({ name: id });
       return data === null ? undefined : blobOf(data);

@@ -69,11 +69,15 @@ export function webOutboxStore(options: WebOutboxStoreOptions = {}): OutboxStore
       const tx = db.transaction(ENTRIES, 'readonly');
       return result(tx.objectStore(ENTRIES).getAll(), tx) as Promise<unknown[]>;
     },
-    async put(id, entry, photo) {
+    async put(id, entry, photo, removing = []) {
       const db = await open();
       const tx = db.transaction([ENTRIES, PHOTOS], 'readwrite');
       tx.objectStore(ENTRIES).put(entry, id);
       if (photo) tx.objectStore(PHOTOS).put(photo, id);
+      for (const gone of removing) {
+        tx.objectStore(ENTRIES).delete(gone);
+        tx.objectStore(PHOTOS).delete(gone);
+      }
       await done(tx);
       changed();
     },

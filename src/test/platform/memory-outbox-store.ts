@@ -22,11 +22,15 @@ export function memoryOutboxStore(): MemoryOutboxStore {
     senderTaken: false,
     list: () =>
       Promise.resolve([...store.entries.values()].map((v) => JSON.parse(JSON.stringify(v)) as unknown)),
-    put(id, entry, photo) {
+    put(id, entry, photo, removing = []) {
       if (store.full)
         return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
       store.entries.set(id, JSON.parse(JSON.stringify(entry)) as unknown);
       if (photo) store.photos.set(id, photo);
+      for (const gone of removing) {
+        store.entries.delete(gone);
+        store.photos.delete(gone);
+      }
       return Promise.resolve();
     },
     remove(id) {
