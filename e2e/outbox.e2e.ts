@@ -112,6 +112,31 @@ async function axeProblems(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
+/** The outbox as the device stores it: how many entries and photos, and whether any reads in clear. */
+function outboxAtRest(page: Page): Promise<{ entries: number; photos: number; clear: boolean }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('veltrano-outbox');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = (store: string) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const [entries, photos] = [await all('entries'), await all('photos')];
+    db.close();
+    const clear = [...entries, ...photos].some((record) => {
+      const { ct } = record as { ct?: unknown };
+      if (!(ct instanceof ArrayBuffer)) return true;
+      return /RMA-1000|torn box|VX-CAM/.test(new TextDecoder().decode(ct));
+    });
+    return { entries: entries.length, photos: photos.length, clear };
+  });
+}
+
 const keptBar = (page: Page) => page.getByRole('status').filter({ hasText: SAVED });
 
 async function openOutbox(page: Page): Promise<void> {
@@ -160,6 +185,8 @@ test('receive, quarantine and a photo made offline on three returns land once ea
   // (The list itself cannot load without a connection; the page is left as it is.)
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await expect(homeTab(page, 2)).toHaveAccessibleName(/More, 3/);
+  // Sealed at rest: neither the returns nor what was entered reads in a dump of the storage.
+  expect(await outboxAtRest(page)).toEqual({ entries: 3, photos: 1, clear: false });
 
   await openOutbox(page);
   const list = visibleTab(page).getByRole('list', { name: 'Not sent yet' });

@@ -1,22 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorOutboxStore, type KeyValues, type OutboxFilesPlugin } from './capacitor-outbox-store';
 
-function fakes() {
-  const values = new Map<string, string>();
-  const files = new Map<string, string>();
-  const order: string[] = [];
-  const kv: KeyValues = {
+function keyValues(values: Map<string, string>, order: string[], name = ''): KeyValues {
+  return {
     keys: async () => ({ keys: [...values.keys()] }),
     get: async ({ key }) => ({ value: values.get(key) ?? null }),
-    set: async ({ key, value }) => void (order.push(`set ${key}`), values.set(key, value)),
-    remove: async ({ key }) => void (order.push(`remove ${key}`), values.delete(key)),
+    set: async ({ key, value }) => void (order.push(`set ${name}${key}`), values.set(key, value)),
+    remove: async ({ key }) => void (order.push(`remove ${name}${key}`), values.delete(key)),
   };
+}
+
+function fakes() {
+  const values = new Map<string, string>();
+  const plain = new Map<string, string>();
+  const files = new Map<string, string>();
+  const order: string[] = [];
+  const kv = keyValues(values, order);
   const plugin: OutboxFilesPlugin = {
     write: async ({ name, data }) => void (order.push(`write ${name}`), files.set(name, data)),
     read: async ({ name }) => ({ data: files.get(name) ?? null }),
     remove: async ({ name }) => void (order.push(`unlink ${name}`), files.delete(name)),
   };
-  return { values, files, order, store: capacitorOutboxStore(plugin, kv) };
+  return {
+    values,
+    plain,
+    files,
+    order,
+    store: capacitorOutboxStore(plugin, kv, keyValues(plain, order, 'plain ')),
+  };
 }
 
 describe('the Android outbox store', () => {
@@ -47,6 +58,29 @@ describe('the Android outbox store', () => {
     await store.put('b2', { id: 'b2', state: 'sending' }, undefined, ['a1']);
     expect(order).toEqual(['set rms_outbox:b2', 'remove rms_outbox:a1', 'unlink a1']);
     expect(await store.list()).toEqual([{ id: 'b2', state: 'sending' }]);
+  });
+
+  it('reads entries an earlier version kept in the clear, and drops the clear copy once written sealed', async () => {
+    const { values, plain, order, store } = fakes();
+    plain.set('rms_outbox:a1', JSON.stringify({ id: 'a1', state: 'waiting' }));
+    plain.set('rms_outbox:b2', JSON.stringify({ id: 'b2', state: 'waiting' }));
+    plain.set('lang', 'en');
+    expect(await store.list()).toEqual([
+      { id: 'a1', state: 'waiting' },
+      { id: 'b2', state: 'waiting' },
+    ]);
+    order.length = 0;
+    await store.put('a1', { id: 'a1', state: 'sending' }, undefined, ['b2']);
+    expect(order).toEqual([
+      'set rms_outbox:a1',
+      'remove plain rms_outbox:a1',
+      'remove rms_outbox:b2',
+      'remove plain rms_outbox:b2',
+      'unlink b2',
+    ]);
+    expect([...plain.keys()]).toEqual(['lang']);
+    expect(values.get('rms_outbox:a1')).toContain('sending');
+    expect(await store.list()).toEqual([{ id: 'a1', state: 'sending' }]);
   });
 
   it('a photo that cannot be written keeps no entry', async () => {

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { asOnlySender, type OutboxStore } from '../outbox-store';
 
 /**
@@ -22,6 +23,22 @@ export interface KeyValues {
 
 const PREFIX = 'rms_outbox:';
 
+/**
+ * The keystore-backed store as key-values: an entry carries the return as the page held it and what
+ * the worker entered, so it is sealed at rest as the session is. A value that no longer decrypts
+ * (restored backup, reset keystore) reads as absent.
+ */
+export function sealedValues(
+  plugin: Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem'> = SecureStorage,
+): KeyValues {
+  return {
+    keys: async () => ({ keys: await plugin.keys() }),
+    get: async ({ key }) => ({ value: await plugin.getItem(key).catch(() => null) }),
+    set: ({ key, value }) => plugin.setItem(key, value),
+    remove: ({ key }) => plugin.removeItem(key),
+  };
+}
+
 async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
@@ -39,22 +56,41 @@ function blobOf(base64: string): Blob {
 }
 
 /**
- * The outbox on Android: each entry a preferences value of its own (SharedPreferences, the app's
- * private storage), each photo a file through `OutboxFiles`. The photo is written before its entry
- * and removed after it, so an entry never points at a missing photo. One WebView runs the app, so
- * there is no other tab to tell; the Web Locks API (which the WebView has) still keeps one sender.
+ * The outbox on Android: each entry a sealed value of its own (`values`, the keystore-backed
+ * store), each photo a file of the app's private folder through `OutboxFiles`. The photo is
+ * written before its entry and removed after it, so an entry never points at a missing photo.
+ * Entries an earlier version kept in the plain preferences (`legacy`) still read, and go with
+ * their removal. One WebView runs the app, so there is no other tab to tell; the Web Locks API
+ * (which the WebView has) still keeps one sender.
  */
-export function capacitorOutboxStore(files: OutboxFilesPlugin, values: KeyValues = Preferences): OutboxStore {
+export function capacitorOutboxStore(
+  files: OutboxFilesPlugin,
+  values: KeyValues = sealedValues(),
+  legacy: KeyValues | undefined = Preferences,
+): OutboxStore {
+  /** Entries read from the plain preferences, whose clear copy goes once they are written sealed. */
+  const inLegacy = new Set<string>();
+  const dropLegacy = async (id: string): Promise<void> => {
+    if (!legacy || !inLegacy.has(id)) return;
+    await legacy.remove({ key: PREFIX + id });
+    inLegacy.delete(id);
+  };
   const remove = async (id: string): Promise<void> => {
     await values.remove({ key: PREFIX + id });
+    await dropLegacy(id);
     await files.remove({ name: id }).catch(() => undefined);
+  };
+  const read = async (from: KeyValues, skip: ReadonlySet<string>) => {
+    const { keys } = await from.keys();
+    const ours = keys.filter((key) => key.startsWith(PREFIX) && !skip.has(key));
+    return { keys: ours, values: await Promise.all(ours.map((key) => from.get({ key }))) };
   };
   return {
     async list() {
-      const { keys } = await values.keys();
-      const entries = await Promise.all(
-        keys.filter((key) => key.startsWith(PREFIX)).map((key) => values.get({ key })),
-      );
+      const sealed = await read(values, new Set());
+      const old = legacy ? await read(legacy, new Set(sealed.keys)) : { keys: [], values: [] };
+      for (const key of old.keys) inLegacy.add(key.slice(PREFIX.length));
+      const entries = [...sealed.values, ...old.values];
       return entries.flatMap(({ value }) => {
         if (value === null) return [];
         try {
@@ -67,6 +103,7 @@ export function capacitorOutboxStore(files: OutboxFilesPlugin, values: KeyValues
     async put(id, entry, photo, removing = []) {
       if (photo) await files.write({ name: id, data: await base64Of(photo) });
       await values.set({ key: PREFIX + id, value: JSON.stringify(entry) });
+      await dropLegacy(id);
       // After the entry: should the app stop between them, a removed entry only stays "sending"
       // and is checked at the next start.
       for (const gone of removing) await remove(gone);

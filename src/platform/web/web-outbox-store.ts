@@ -1,16 +1,29 @@
 import { asOnlySender, type OutboxStore } from '../outbox-store';
+import { isSealedRecord, loadOrMakeKey, seal, unseal, type SealedRecord } from './sealed-records';
 
 /**
  * The outbox in IndexedDB: entries and their photos (the shrunk blobs, as they will be sent) in
- * two stores of one database, written in one transaction so an entry never lacks its photo. Other
- * tabs hear of every change on a broadcast channel; one sender at a time is held with the Web
- * Locks API (the Android WebView has both).
+ * two stores of one database, written in one transaction so an entry never lacks its photo. Both
+ * are sealed at rest, as the session is (AES-GCM under a non-extractable key of this database):
+ * what a worker did and the returns it touched are not readable in a storage dump. Entries
+ * written unsealed by an earlier version still read. Other tabs hear of every change on a
+ * broadcast channel; one sender at a time is held with the Web Locks API (the Android WebView has
+ * both).
  */
 
 const DB_NAME = 'veltrano-outbox';
 const ENTRIES = 'entries';
 const PHOTOS = 'photos';
+const KEYS = 'keys';
+const KEY = 'outbox';
 const CHANNEL = 'veltrano-outbox';
+
+interface SealedPhoto extends SealedRecord {
+  readonly type: string;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 export interface WebOutboxStoreOptions {
   readonly dbName?: string;
@@ -39,10 +52,13 @@ export function webOutboxStore(options: WebOutboxStoreOptions = {}): OutboxStore
 
   const open = (): Promise<IDBDatabase> => {
     dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(ENTRIES);
-        req.result.createObjectStore(PHOTOS);
+      const req = factory.open(dbName, 2);
+      req.onupgradeneeded = (event) => {
+        if (event.oldVersion < 1) {
+          req.result.createObjectStore(ENTRIES);
+          req.result.createObjectStore(PHOTOS);
+        }
+        if (event.oldVersion < 2) req.result.createObjectStore(KEYS);
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -61,19 +77,52 @@ export function webOutboxStore(options: WebOutboxStoreOptions = {}): OutboxStore
     return dbPromise;
   };
 
+  let keyPromise: Promise<CryptoKey> | null = null;
+  const key = (): Promise<CryptoKey> => {
+    keyPromise ??= open()
+      .then((db) => loadOrMakeKey(db, KEYS, KEY))
+      .catch((error: unknown) => {
+        keyPromise = null;
+        throw error;
+      });
+    return keyPromise;
+  };
+  const sealEntry = async (id: string, entry: unknown): Promise<SealedRecord> =>
+    seal(await key(), `entry:${id}`, encoder.encode(JSON.stringify(entry)));
+  /** Undefined when it cannot be read (sealed under a key that is gone). */
+  const openEntry = async (id: string, stored: unknown): Promise<unknown> => {
+    if (!isSealedRecord(stored)) return stored;
+    try {
+      return JSON.parse(decoder.decode(await unseal(await key(), `entry:${id}`, stored))) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+
   const changed = (): void => channel?.postMessage('changed');
 
   return {
     async list() {
       const db = await open();
       const tx = db.transaction(ENTRIES, 'readonly');
-      return result(tx.objectStore(ENTRIES).getAll(), tx) as Promise<unknown[]>;
+      const keys = tx.objectStore(ENTRIES).getAllKeys();
+      const values = (await result(tx.objectStore(ENTRIES).getAll(), tx)) as unknown[];
+      const entries = await Promise.all(
+        values.map((stored, i) => openEntry(keys.result[i] as string, stored)),
+      );
+      return entries.filter((entry) => entry !== undefined);
     },
     async put(id, entry, photo, removing = []) {
+      // Sealed before the transaction opens: it would commit while waiting for the cipher.
+      const sealed = await sealEntry(id, entry);
+      const sealedPhoto: SealedPhoto | undefined = photo && {
+        ...(await seal(await key(), `photo:${id}`, await photo.arrayBuffer())),
+        type: photo.type,
+      };
       const db = await open();
       const tx = db.transaction([ENTRIES, PHOTOS], 'readwrite');
-      tx.objectStore(ENTRIES).put(entry, id);
-      if (photo) tx.objectStore(PHOTOS).put(photo, id);
+      tx.objectStore(ENTRIES).put(sealed, id);
+      if (sealedPhoto) tx.objectStore(PHOTOS).put(sealedPhoto, id);
       for (const gone of removing) {
         tx.objectStore(ENTRIES).delete(gone);
         tx.objectStore(PHOTOS).delete(gone);
@@ -93,7 +142,14 @@ export function webOutboxStore(options: WebOutboxStoreOptions = {}): OutboxStore
       const db = await open();
       const tx = db.transaction(PHOTOS, 'readonly');
       const value: unknown = await result(tx.objectStore(PHOTOS).get(id), tx);
-      return value instanceof Blob ? value : undefined;
+      if (value instanceof Blob) return value;
+      if (!isSealedRecord(value)) return undefined;
+      const { type } = value as Partial<SealedPhoto>;
+      try {
+        return new Blob([await unseal(await key(), `photo:${id}`, value)], { type: type ?? '' });
+      } catch {
+        return undefined;
+      }
     },
     asSender: asOnlySender,
     onChange(listener) {

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../secure-store';
+import { inStore, isSealedRecord, loadOrMakeKey, seal, unseal } from './sealed-records';
 
 /**
  * The browser's secure store: every value is sealed with AES-GCM-256 under one non-extractable
@@ -16,28 +17,6 @@ const DB_NAME = 'veltrano-secure';
 const VALUES = 'values';
 const KEYS = 'keys';
 const MASTER = 'master';
-
-interface SealedRecord {
-  readonly iv: Uint8Array<ArrayBuffer>;
-  readonly ct: ArrayBuffer;
-}
-
-/** Runs one request in its own transaction and resolves once the transaction has committed. */
-function inStore<T>(
-  db: IDBDatabase,
-  store: string,
-  mode: IDBTransactionMode,
-  op: (s: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, mode);
-    const req = op(tx.objectStore(store));
-    tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () =>
-      reject(tx.error ?? req.error ?? new DOMException('Transaction failed', 'UnknownError'));
-    tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
-  });
-}
 
 export interface WebSecureStoreOptions {
   /** IndexedDB database name; tests use their own. */
@@ -78,34 +57,7 @@ export function webSecureStore(options: WebSecureStoreOptions = {}): SecureStore
     return dbPromise;
   };
 
-  const loadKey = async (): Promise<CryptoKey> => {
-    const db = await open();
-    const existing = await inStore<CryptoKey | undefined>(
-      db,
-      KEYS,
-      'readonly',
-      (s) => s.get(MASTER) as IDBRequest<CryptoKey | undefined>,
-    );
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    try {
-      // add, not put: when two tabs race, the loser's add fails and it takes the winner's key.
-      await inStore(db, KEYS, 'readwrite', (s) => s.add(created, MASTER));
-      return created;
-    } catch {
-      const winner = await inStore<CryptoKey | undefined>(
-        db,
-        KEYS,
-        'readonly',
-        (s) => s.get(MASTER) as IDBRequest<CryptoKey | undefined>,
-      );
-      if (!winner) throw new Error('The secure store key could not be kept.');
-      return winner;
-    }
-  };
+  const loadKey = async (): Promise<CryptoKey> => loadOrMakeKey(await open(), KEYS, MASTER);
 
   const key = (): Promise<CryptoKey> => {
     keyPromise ??= loadKey().catch((error: unknown) => {
@@ -125,25 +77,14 @@ export function webSecureStore(options: WebSecureStoreOptions = {}): SecureStore
       const record = await inStore<unknown>(db, VALUES, 'readonly', (s) => s.get(name));
       if (!isSealedRecord(record)) return null;
       try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) },
-          await key(),
-          record.ct,
-        );
-        return decoder.decode(plain);
+        return decoder.decode(await unseal(await key(), name, record));
       } catch {
         // Sealed under a key that is gone, or moved from another name: it counts as absent.
         return null;
       }
     },
     async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const ct = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await key(),
-        encoder.encode(value),
-      );
-      const record: SealedRecord = { iv, ct };
+      const record = await seal(await key(), name, encoder.encode(value));
       await inStore(await open(), VALUES, 'readwrite', (s) => s.put(record, name));
     },
     async remove(name) {
@@ -152,11 +93,4 @@ export function webSecureStore(options: WebSecureStoreOptions = {}): SecureStore
   };
 }
 
-function isSealedRecord(value: unknown): value is SealedRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const { iv, ct } = value as Partial<SealedRecord>;
-  return iv instanceof Uint8Array && ct instanceof ArrayBuffer;
-}
-
-/** The database's names, for the end-to-end lab that reads and tampers with the records directly. */
 export const webSecureStoreLayout = { DB_NAME, VALUES, KEYS, MASTER } as const;
