@@ -5,9 +5,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectHome, homeTab, signInAs, visibleTab } from './support/app';
-import { PLAIN, resetStandin, WORKER } from './support/standin';
+import { injectFault, PLAIN, resetStandin, WORKER } from './support/standin';
 
 const OPENED = ['RMA-10001', 'RMA-10003', 'RMA-10005'] as const;
+/** Listed for the worker, never opened by a journey here. */
+const LISTED = 'RMA-10002';
 const OFFLINE_LINE = /^Offline · as of \d{2}:\d{2}$/;
 
 test.beforeEach(async ({ request }) => {
@@ -81,6 +83,7 @@ async function signOut(page: Page): Promise<void> {
 test('a reload without a connection opens the app, the list and the returns read before, as of when they were read', async ({
   page,
   context,
+  request,
 }) => {
   await signInAs(page, WORKER);
   await keepOfflineWork(page, true);
@@ -121,9 +124,11 @@ test('a reload without a connection opens the app, the list and the returns read
   await expect(offlineLine(page)).toHaveCount(0);
 
   // Signing out leaves nothing of it on the device: the next worker, offline, has only the list
-  // the app read for them, and none of the returns the first one opened.
+  // the app read for them, and none of the returns the first one opened (that one the server does
+  // not give this worker ahead, so what opens could only be the first worker's).
   await signOut(page);
   expect(await keptRecord(page)).toEqual({ present: false, clear: false });
+  await injectFault(request, { path: '/api/rms/rmas/rma-1003', method: 'GET', status: 500 });
   await signInAs(page, PLAIN);
   await expect(listRow(page, OPENED[1])).toBeVisible();
   await expect.poll(() => keptRecord(page)).toMatchObject({ present: true });
@@ -134,6 +139,27 @@ test('a reload without a connection opens the app, the list and the returns read
   await listRow(page, OPENED[1]).click();
   await expect(visibleTab(page).getByText(/network/i)).toBeVisible();
   await expect(offlineLine(page)).toHaveCount(0);
+});
+
+test('a return listed and never opened still opens without a connection', async ({ page, context }) => {
+  await signInAs(page, WORKER);
+  await keepOfflineWork(page, true);
+  await page.reload();
+  await expectHome(page);
+  await expect(listRow(page, LISTED)).toBeVisible();
+  // The app reads the listed returns ahead, when it has nothing else to do.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.endsWith('/rms/rmas/rma-1002/qc-photos')),
+      ),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await openFromList(page, LISTED);
+  await expect(offlineLine(page)).toHaveText(OFFLINE_LINE);
+  await expect(page.getByRole('region', { name: 'Receive' })).toBeVisible();
 });
 
 test('with the switch off no service worker stays registered, and nothing is kept', async ({ page }) => {

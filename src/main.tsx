@@ -9,6 +9,7 @@ import { AppState } from './services/app-state';
 import { AuthService } from './services/auth-service';
 import { Connectivity } from './services/connectivity';
 import { KeptReturns } from './services/kept-returns';
+import { keepListedReturns } from './services/kept-listed';
 import { followOfflineReading } from './services/offline-reading';
 import { OfflineShell } from './services/offline-shell';
 import { followSignIn } from './services/sign-in-flow';
@@ -84,6 +85,8 @@ async function main(): Promise<void> {
   stopWatching();
   // For the whole run: what was read is kept only for a live session with the switch on.
   followOfflineReading({ session: auth, gate: auth.deviceGate, appState, connectivity, kept });
+  // With the switch on, the returns a kept list names are read ahead, so each opens in a dead spot.
+  keepListedReturns({ kept, session: auth, connectivity });
   // A newer version of the app's files waiting from the last run takes over now, before anything
   // is shown (the page starts again on it), never later in the run.
   if (appState.keepOfflineWork && (await platform.appShell.takeWaiting().catch(() => false))) return;

@@ -9,8 +9,11 @@ import {
   keepAnswer,
   keptAnswerFor,
   keptAsOf,
+  listedToKeep,
   pruneKept,
 } from './kept-returns';
+import { keepListedReturns } from './kept-listed';
+import { Observable } from '../lib/observable';
 import { RmaService } from './rma-service';
 import { requestUrl } from '../test/request-url';
 
@@ -102,13 +105,16 @@ describe('what the device keeps, and for how long', () => {
 });
 
 /** A kept-returns service over a memory store, and the returns service over a client using it. */
-function keptSetup(options: { enabled?: boolean; user?: string } = {}) {
+function keptSetup(options: { enabled?: boolean; user?: string; listed?: string[] } = {}) {
   const store = memorySecureStore();
   const state = {
     enabled: options.enabled ?? true,
     user: options.user ?? 'u1',
     now: NOW,
     failWith: undefined as unknown,
+    /** Failures of single paths, besides `failWith` for all of them. */
+    faults: {} as Record<string, unknown>,
+    requested: [] as string[],
   };
   const kept = new KeptReturns({
     store,
@@ -122,10 +128,18 @@ function keptSetup(options: { enabled?: boolean; user?: string } = {}) {
     baseUrl: 'https://api.test/api',
     kept,
     fetch: async (input) => {
-      if (state.failWith instanceof Error) throw state.failWith;
-      if (typeof state.failWith === 'number') return new Response('{}', { status: state.failWith });
       const path = new URL(requestUrl(input)).pathname.replace(/^\/api/, '');
-      const body = path === '/rms/rmas' ? listBody('a') : detailBody('a');
+      state.requested.push(path);
+      const fault = state.faults[path] ?? state.failWith;
+      if (fault instanceof Error) throw fault;
+      if (typeof fault === 'number') return new Response('{}', { status: fault });
+      const id = /^\/rms\/rmas\/([^/]+)/.exec(path)?.[1] ?? 'a';
+      const body =
+        path === '/rms/rmas'
+          ? listBody(...(options.listed ?? ['a']))
+          : path.endsWith('/qc-photos')
+            ? { data: [] }
+            : detailBody(id);
       return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
     },
   });
@@ -191,5 +205,72 @@ describe('KeptReturns under the business client', () => {
     await kept.forget();
     expect(await store.get(KEPT_RETURNS_KEY)).toBeNull();
     expect(await kept.holdsFor('u2')).toBe(false);
+  });
+});
+
+describe('the listed returns, read ahead', () => {
+  it('names the listed returns whose page or photo list is not kept, or kept over an hour ago', () => {
+    const at = (hoursAgo: number) => ({ at: NOW - hoursAgo * H, body: {} });
+    const kept = record({
+      [LIST]: { at: NOW, body: listBody('a', 'b', 'c', 'd'), warehouseId: 'w1' },
+      [detailPath('a')]: at(0.5),
+      [photosPath('a')]: at(0.5),
+      [detailPath('b')]: at(0.5),
+      [detailPath('c')]: at(2),
+      [photosPath('c')]: at(0.5),
+    });
+    expect(listedToKeep(kept, NOW)).toEqual(['b', 'c', 'd']);
+    expect(listedToKeep(record({}), NOW)).toEqual([]);
+  });
+
+  function reader(listed: string[]) {
+    const setup = keptSetup({ listed });
+    class Session extends Observable {
+      get user() {
+        return { id: setup.state.user };
+      }
+      readonly clients = { rmas: setup.rmas };
+    }
+    const connectivity = { online: true };
+    const stop = keepListedReturns({ kept: setup.kept, session: new Session(), connectivity });
+    return { ...setup, connectivity, stop };
+  }
+
+  it('reads every listed return once the list is kept, so each opens without a connection', async () => {
+    const { state, rmas, stop } = reader(['a', 'b']);
+    await rmas.listRmas();
+    await expect.poll(() => state.requested.length).toBe(5);
+    expect(state.requested).toEqual([
+      '/rms/rmas',
+      '/rms/rmas/a',
+      '/rms/rmas/a/qc-photos',
+      '/rms/rmas/b',
+      '/rms/rmas/b/qc-photos',
+    ]);
+    state.failWith = new TypeError('Failed to fetch');
+    expect(keptAsOf(await rmas.getRma('b'))).toBe(NOW);
+    // Listed again, nothing is read twice within the hour.
+    state.failWith = undefined;
+    state.requested.length = 0;
+    await rmas.listRmas();
+    await settled();
+    expect(state.requested).toEqual(['/rms/rmas']);
+    stop();
+  });
+
+  it('stops at the first read that meets no connection, and goes past a return the server refuses', async () => {
+    const { state, rmas, stop } = reader(['a', 'b', 'c', 'd']);
+    state.faults = { '/rms/rmas/a': 404, '/rms/rmas/c': new TypeError('Failed to fetch') };
+    await rmas.listRmas();
+    await expect.poll(() => state.requested).toContain('/rms/rmas/c');
+    await settled();
+    expect(state.requested).toEqual([
+      '/rms/rmas',
+      '/rms/rmas/a',
+      '/rms/rmas/b',
+      '/rms/rmas/b/qc-photos',
+      '/rms/rmas/c',
+    ]);
+    stop();
   });
 });

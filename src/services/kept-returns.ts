@@ -19,6 +19,8 @@ import { withoutConnection } from './api-exception';
 export const KEPT_SEEN_MS = 12 * 60 * 60 * 1000;
 /** Nothing read from the server is kept longer than this, however often it is looked at. */
 export const KEPT_MAX_MS = 24 * 60 * 60 * 1000;
+/** A listed return whose page was kept longer ago than this is read again when it is listed again. */
+export const KEPT_REFRESH_MS = 60 * 60 * 1000;
 /** A time stamp this far ahead of the clock means the clock was set back: the entry is dropped. */
 export const KEPT_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
@@ -114,6 +116,28 @@ export function keepAnswer(
   const entry: KeptEntry =
     kind === 'list' ? { at: now, body, warehouseId: warehouseId ?? null } : { at: now, body };
   return pruneKept({ userId: record.userId, entries: { ...record.entries, [path]: entry } }, now);
+}
+
+/**
+ * The returns of the kept list (newest first as listed) whose own page or photo list is not kept,
+ * or was kept longer than `KEPT_REFRESH_MS` ago: what a dead spot would not open yet.
+ */
+export function listedToKeep(record: KeptRecord, now: number): string[] {
+  const { entries } = pruneKept(record, now);
+  const list = Object.hasOwn(entries, LIST) ? entries[LIST] : undefined;
+  if (!list) return [];
+  const fresh = (path: string): boolean => {
+    const entry = Object.hasOwn(entries, path) ? entries[path] : undefined;
+    return entry !== undefined && now - entry.at < KEPT_REFRESH_MS;
+  };
+  return payloadList(list.body)
+    .filter(isJsonObject)
+    .map((json) => asId(own(json, 'id')))
+    .filter((id) => {
+      if (id === '') return false;
+      const path = `/rms/rmas/${rmaSegment(id)}`;
+      return !fresh(path) || !fresh(`${path}/qc-photos`);
+    });
 }
 
 /**
@@ -234,9 +258,23 @@ export class KeptReturns implements KeptReads {
   /** Bumped by every `forget`: a load begun before it must not bring the dropped record back. */
   private generation = 0;
   private readonly now: () => number;
+  private readonly listedListeners = new Set<() => void>();
 
   constructor(private readonly deps: KeptReturnsDeps) {
     this.now = deps.now ?? Date.now;
+  }
+
+  /** Calls `listener` each time a returns list was kept; returns its removal. */
+  onListed(listener: () => void): () => void {
+    this.listedListeners.add(listener);
+    return () => void this.listedListeners.delete(listener);
+  }
+
+  /** The kept list's returns that a dead spot would not open yet (`listedToKeep`), for `userId`. */
+  async listedToKeep(userId: string): Promise<string[]> {
+    if (!this.deps.enabled()) return [];
+    const record = await this.current(userId).catch(() => undefined);
+    return record ? listedToKeep(record, this.now()) : [];
   }
 
   took(path: string, body: unknown): void {
@@ -254,6 +292,7 @@ export class KeptReturns implements KeptReads {
         this.deps.warehouseId(),
       );
       this.flush();
+      if (keptKindOf(path)?.kind === 'list') for (const listener of [...this.listedListeners]) listener();
     });
   }
 
