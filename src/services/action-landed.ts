@@ -126,12 +126,21 @@ export function photoLanded(
   before: readonly QcPhoto[] | undefined,
   after: readonly QcPhoto[],
 ): boolean {
-  if (!before || sent.sha256 === null) return false;
+  if (!before) return false;
   const known = new Set(before.map((photo) => photo.id));
-  return after.some(
+  return photosOnFile(sent, after).some((photo) => !known.has(photo.id));
+}
+
+/**
+ * The photos on file that are the one sent: its bytes (by digest), on its line, with its caption.
+ * For an upload kept on the device whose page never had the photo list, one of them means the
+ * server holds that very photo, which is all a second upload could add.
+ */
+export function photosOnFile(sent: SentPhoto, after: readonly QcPhoto[]): QcPhoto[] {
+  if (sent.sha256 === null) return [];
+  return after.filter(
     (photo) =>
       photo.id !== '' &&
-      !known.has(photo.id) &&
       photo.lineId === (sent.lineId === '' ? null : sent.lineId) &&
       photo.caption === sent.caption &&
       photo.sha256 === sent.sha256,

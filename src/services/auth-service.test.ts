@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { isAuthError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { BUSY, NOMEMBER, ORG_MAIN, PLAIN, STAFF, WORKER, type DemoAccount } from '../../server/seed-data';
@@ -477,6 +478,18 @@ describe('AuthService device limit', () => {
 });
 
 describe('AuthService when the server ends or refuses the session', () => {
+  // The auth library logs a refused initial session itself; that log is expected here, anything
+  // else still reaches the console.
+  let quiet: { mockRestore(): void } | undefined;
+  beforeEach(() => {
+    // eslint-disable-next-line no-console -- the library's own log, passed on unless expected
+    const log = console.error.bind(console);
+    quiet = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!isAuthError(args[0])) log(...args);
+    });
+  });
+  afterEach(() => quiet?.mockRestore());
+
   /** Answers the token refresh with `status` and `code`, and the session check with 401. */
   function refreshAnswers(status: number, code: string): void {
     intercept = (url) => {

@@ -367,6 +367,29 @@ describe('Outbox', () => {
     expect(h.store.photos.size).toBe(0);
   });
 
+  it.each([
+    ['on file: it is not sent again', 'ab12', 0],
+    ['not on file: it is sent once', 'ff00', 1],
+  ])(
+    'a photo that may have landed, from a page without the photo list, is checked by its bytes; %s',
+    async (_name, onFile, uploads) => {
+      const h = harness();
+      h.rmas.handlers.qcPhotos = async () => [
+        { id: 'p9', lineId: 'l1', caption: 'dent', sha256: onFile, size: 4 },
+      ];
+      await h.outbox.keep({
+        ...receiveEntry('r1', 'check'),
+        step: 'photo',
+        payload: { photo: { lineId: 'l1', caption: 'dent', sha256: 'ab12' } },
+        photo: new Blob(['jpeg']),
+      });
+      h.network.set(true);
+      await h.outbox.idle();
+      expect(h.rmas.callsOf('uploadQcPhoto')).toHaveLength(uploads);
+      expect(h.outbox.entries).toEqual([]);
+    },
+  );
+
   it('a full device is an error to the caller, and nothing is half kept', async () => {
     const h = harness();
     h.store.full = true;

@@ -18,7 +18,14 @@ import {
 import type { RmaDetail } from '../models/rma-models';
 import { type DetailEntries, returnFingerprint } from '../models/unsent-entries';
 import type { OutboxStore } from '../platform/outbox-store';
-import { photoLanded, qcLanded, receiveLanded, statusReached, type ActionLanded } from './action-landed';
+import {
+  photoLanded,
+  photosOnFile,
+  qcLanded,
+  receiveLanded,
+  statusReached,
+  type ActionLanded,
+} from './action-landed';
 import { isApiException } from './api-exception';
 import type { Connectivity } from './connectivity';
 import { keptAsOf } from './kept-returns';
@@ -420,7 +427,10 @@ export class Outbox extends Observable implements OutboxAccess {
         sha256: null,
         size: null,
       }));
-      return { kind: 'checked', result: photoLanded(sent, before, after) ? 'landed' : 'not-landed' };
+      // Sent from a page that never had the photo list: the same photo on file is the proof that
+      // matters here, since sending it again could only file it twice.
+      const stored = before ? photoLanded(sent, before, after) : photosOnFile(sent, after).length > 0;
+      return { kind: 'checked', result: stored ? 'landed' : 'not-landed' };
     }
     const landed = landedCheckOf(entry);
     try {
