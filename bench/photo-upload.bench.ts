@@ -5,7 +5,7 @@
  * 20 Mbit/s up and 5 ms latency, at 4× CPU throttling of the page.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
@@ -93,7 +93,7 @@ const bench: Bench = async () => {
         goal: 0.6,
         direction: 'max',
         unit: 'shrunk ÷ original time, 20 Mbit/s up',
-        detail: `median ${shrunkMs.toFixed(0)} ms vs ${originalMs.toFixed(0)} ms`,
+        detail: `median ${shrunkMs.toFixed(0)} ms vs ${originalMs.toFixed(0)} ms, ${ROUNDS} rounds at 4× CPU; load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores at the end`,
       },
     ];
   } finally {

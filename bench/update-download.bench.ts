@@ -4,6 +4,7 @@
  * file to /dev/null from the same server, and its memory growth for a 256 MiB against a 64 MiB file.
  */
 import { execFile } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { promisify } from 'node:util';
 import { interleave, median, type Bench } from './bench-kit';
 import {
@@ -75,7 +76,7 @@ const bench: Bench = async () => {
         goal: 3.5,
         direction: 'max',
         unit: 'time ÷ curl -o /dev/null, median of rounds',
-        detail: `app ${fmt(samples.app)}, curl ${fmt(samples.curl)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; ${chunks.big} progress calls (64 MiB: ${chunks.small}); ${ROUNDS} rounds`,
+        detail: `app ${fmt(samples.app)}, curl ${fmt(samples.curl)}, per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; ${chunks.big} progress calls (64 MiB: ${chunks.small}); ${ROUNDS} rounds; load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores at the end`,
       },
       {
         name: 'update download memory',
@@ -83,7 +84,7 @@ const bench: Bench = async () => {
         goal: 1.3,
         direction: 'max',
         unit: 'browser RSS growth 256 MiB ÷ 64 MiB',
-        detail: `growth ${mib(median(growth.big))} / ${mib(median(growth.small))} (medians, all processes, persistent profile)`,
+        detail: `growth ${mib(median(growth.big))} / ${mib(median(growth.small))} (medians, all processes, persistent profile); load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores at the end`,
       },
     ];
   } finally {

@@ -7,6 +7,7 @@
  * away from the app.
  */
 import { execFile } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { promisify } from 'node:util';
 import { interleave, median, type Bench } from './bench-kit';
 import { BenchBrowser, MIB, mib, removeProfile, startUpdateBench, type BenchFile } from './update-harness';
@@ -103,6 +104,7 @@ const bench: Bench = async () => {
     );
     const perRound = samples.app.map((ms, i) => (beside.sha256sum[i] ?? Number.NaN) / ms);
     const corePerRound = beside.core.map((ms, i) => (beside.sha256sum[i] ?? Number.NaN) / ms);
+    const load = `load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores at the end`;
     const fmt = (values: number[]): string =>
       `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
     return [
@@ -112,7 +114,7 @@ const bench: Bench = async () => {
         goal: 0.85,
         direction: 'min',
         unit: 'speed ÷ sha256sum speed, median of rounds',
-        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(beside.sha256sum)} (mean of the runs just before and after), per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; the digest core alone on the same number of bytes in memory ${fmt(beside.core)}, ${median(corePerRound).toFixed(2)}× sha256sum; ${ROUNDS} rounds`,
+        detail: `app ${fmt(samples.app)}, sha256sum ${fmt(beside.sha256sum)} (mean of the runs just before and after), per round ${perRound.map((r) => r.toFixed(2)).join(' ')}; the digest core alone on the same number of bytes in memory ${fmt(beside.core)}, ${median(corePerRound).toFixed(2)}× sha256sum; ${ROUNDS} rounds; ${load}`,
       },
       {
         // A difference, not a ratio: both growths are a few MiB of the browser's own, and a ratio of
@@ -122,7 +124,7 @@ const bench: Bench = async () => {
         goal: 1,
         direction: 'max',
         unit: 'browser RSS growth 256 MiB − 64 MiB ÷ 16 MiB',
-        detail: `growth ${mib(median(growthBig))} − ${mib(median(growthSmall))} = ${mib(median(growthBig) - median(growthSmall))} (medians, all processes, persistent profile)`,
+        detail: `growth ${mib(median(growthBig))} − ${mib(median(growthSmall))} = ${mib(median(growthBig) - median(growthSmall))} (medians, all processes, persistent profile); ${load}`,
       },
     ];
   } finally {

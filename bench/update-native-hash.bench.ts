@@ -8,7 +8,7 @@
 import { execFile, execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
@@ -84,7 +84,7 @@ const bench: Bench = async () => {
         goal: 0.8,
         direction: 'min',
         unit: 'openssl dgst -sha256 time ÷ engine time, per round',
-        detail: `engine ${median(samples.engine).toFixed(0)} ms (${mibPerS(median(samples.engine))}), openssl ${median(samples.openssl).toFixed(0)} ms (${mibPerS(median(samples.openssl))}, of which ${median(samples.start).toFixed(0)} ms process start-up); ${ROUNDS} rounds`,
+        detail: `engine ${median(samples.engine).toFixed(0)} ms (${mibPerS(median(samples.engine))}), openssl ${median(samples.openssl).toFixed(0)} ms (${mibPerS(median(samples.openssl))}, of which ${median(samples.start).toFixed(0)} ms process start-up); ${ROUNDS} rounds; load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores at the end`,
       },
     ];
   } finally {

@@ -33,6 +33,8 @@ interface Lab {
     deleteFile(path: string): Promise<void>;
     sha256(path: string): Promise<string>;
   };
+  /** The worker's digest alone, which the channel would otherwise replace silently by the page's. */
+  opfsSha256(name: string): Promise<string>;
   download(url: string, head: number, idle: number, cancelAfterMs?: number): Promise<DownloadResult>;
   opfsFiles(): Promise<string[]>;
   writeOpfs(name: string, text: string): Promise<void>;
@@ -216,6 +218,9 @@ test.describe('update download into the private file system', () => {
     expect(await page.evaluate((p) => window.lab.update.sha256(p), APK_PATH)).toBe(digest);
     // Hashed off the page, with the file read through an access handle.
     expect(workers.some((url) => url.includes('opfs-sha256'))).toBe(true);
+    expect(await page.evaluate((p) => window.lab.opfsSha256(p.replace(/^opfs:\/*/, '')), APK_PATH)).toBe(
+      digest,
+    );
     // Where the file is held open (another tab) or workers are missing, the page streams it.
     const held = await page.evaluate(async (p) => {
       const root = await navigator.storage.getDirectory();

@@ -1,6 +1,7 @@
 // The app's own update code in a bare page, driven by the update benchmarks.
 import { UpdateManifest } from '../../src/models/update-manifest';
 import { decodeJsonKeepingIntegers } from '../../src/models/update-manifest-json';
+import { SHA256_CHUNK, createSha256 } from '../../src/platform/web/sha256-core';
 import { OPFS_DIR, webAppUpdateChannel } from '../../src/platform/web/web-app-update-channel';
 import { AppUpdateService } from '../../src/services/app-update-service';
 import { memoryPreferences } from '../../src/test/platform/memory-preferences';
@@ -39,17 +40,15 @@ async function verify(path: string, expected: string): Promise<{ ms: number; ok:
 }
 
 /**
- * The digest core alone: hash-wasm over `mib` MiB already in memory, one 1 MiB buffer fed again and
- * again, with no file read. Verification cannot be faster than this.
+ * The digest core alone: the app's SHA-256 over `mib` MiB already in its memory, the same 1 MiB
+ * hashed again and again, with no file read and no copy. Verification cannot be faster than this.
  */
 async function hashCore(mib: number): Promise<{ ms: number }> {
-  const { createSHA256 } = await import('hash-wasm');
-  const hasher = await createSHA256();
-  const chunk = new Uint8Array(1 << 20).fill(0x5a);
+  const hasher = await createSha256();
+  hasher.space().fill(0x5a);
   const started = performance.now();
-  hasher.init();
-  for (let i = 0; i < mib; i += 1) hasher.update(chunk);
-  hasher.digest('hex');
+  for (let i = 0; i < mib; i += 1) hasher.commit(SHA256_CHUNK);
+  hasher.digestHex();
   return { ms: performance.now() - started };
 }
 

@@ -1,6 +1,7 @@
 // A bare page exposing the browser platform to end-to-end tests, which drive it with page.evaluate.
 import { DownloadError } from '../../src/platform/app-update-channel';
 import { CameraError } from '../../src/platform/barcode-scanner';
+import { opfsSha256 } from '../../src/platform/web/opfs-sha256';
 import { OPFS_DIR, webAppUpdateChannel } from '../../src/platform/web/web-app-update-channel';
 import { loadCodeDetector, webBarcodeScanner } from '../../src/platform/web/web-barcode-scanner';
 import { webImagePicker } from '../../src/platform/web/web-image-picker';
@@ -82,6 +83,7 @@ const lab = {
   },
 
   update,
+  opfsSha256,
   cacheDir: OPFS_DIR,
   async download(url: string, headTimeoutMs: number, idleTimeoutMs: number, cancelAfterMs?: number) {
     const started = performance.now();

@@ -1,7 +1,5 @@
 /// <reference lib="webworker" />
-
-/** Bytes read per step into the one buffer the whole file goes through. */
-const CHUNK = 1 << 20;
+import { SHA256_CHUNK, createSha256 } from './sha256-core';
 
 export interface OpfsSha256Request {
   /** A file's name in the private file system's root. */
@@ -11,28 +9,25 @@ export type OpfsSha256Reply = { readonly hex: string } | { readonly failed: stri
 
 /**
  * SHA-256 of a file in the private file system, read with a synchronous access handle: a plain
- * read into one buffer, where a page's blob stream hands every chunk through the event loop. The
- * page stays free meanwhile.
+ * read straight into the hasher's memory, where a page's blob stream hands every chunk through the
+ * event loop and each chunk would be copied once more. The page stays free meanwhile.
  */
 async function digestOf(name: string): Promise<string> {
-  const [{ createSHA256 }, root] = await Promise.all([import('hash-wasm'), navigator.storage.getDirectory()]);
+  const [hasher, root] = await Promise.all([createSha256(), navigator.storage.getDirectory()]);
   const handle = await root.getFileHandle(name);
-  const hasher = await createSHA256();
-  hasher.init();
   const access = await handle.createSyncAccessHandle();
   try {
-    const buffer = new Uint8Array(CHUNK);
     const size = access.getSize();
     for (let at = 0; at < size;) {
-      const read = access.read(buffer, { at });
+      const read = access.read(hasher.space().subarray(0, SHA256_CHUNK), { at });
       if (read === 0) break;
-      hasher.update(read === CHUNK ? buffer : buffer.subarray(0, read));
+      hasher.commit(read);
       at += read;
     }
   } finally {
     access.close();
   }
-  return hasher.digest('hex');
+  return hasher.digestHex();
 }
 
 self.onmessage = (event: MessageEvent<OpfsSha256Request>) => {

@@ -1,5 +1,4 @@
-/** Bytes read per step; one buffer of this size is reused for the whole file. */
-const CHUNK = 1 << 20;
+import { SHA256_CHUNK as CHUNK, createSha256 } from './sha256-core';
 
 /**
  * SHA-256 of a blob as lower-case hex, read as a stream. A BYOB reader refills one buffer, so
@@ -7,9 +6,7 @@ const CHUNK = 1 << 20;
  * faster than they are collected (about +130 MiB for a 256 MiB file, against +18 MiB).
  */
 export async function streamedSha256(blob: Blob): Promise<string> {
-  const { createSHA256 } = await import('hash-wasm');
-  const hasher = await createSHA256();
-  hasher.init();
+  const hasher = await createSha256();
   const stream = blob.stream();
   let byob: ReadableStreamBYOBReader | null = null;
   try {
@@ -23,7 +20,8 @@ export async function streamedSha256(blob: Blob): Promise<string> {
       const { done, value } = await byob.read(new Uint8Array(buffer, 0, CHUNK));
       if (done || !value) break;
       hasher.update(value);
-      // The read transferred the buffer into `value`; take it back for the next read.
+      // The read transferred the buffer into `value`; take it back for the next read. (It cannot
+      // be the hasher's own memory: a WebAssembly memory's buffer cannot be transferred.)
       buffer = value.buffer;
     }
   } else {
@@ -34,5 +32,5 @@ export async function streamedSha256(blob: Blob): Promise<string> {
       hasher.update(value);
     }
   }
-  return hasher.digest('hex');
+  return hasher.digestHex();
 }
