@@ -29,7 +29,7 @@ interface StoredLine {
 }
 
 /** One inspection result per action, spread over the returns in turn, as `Outbox.keep` takes them. */
-async function actions(session: AppSession): Promise<unknown[]> {
+export async function actions(session: AppSession): Promise<unknown[]> {
   const returns: Array<{ id: string; rma_no: string; lines: StoredLine[] }> = [];
   for (const rmaNo of RETURNS) {
     await session.standin.control(`/rmas/${rmaNo}`, { status: 'received', sendsActions: true });
@@ -66,7 +66,7 @@ async function actions(session: AppSession): Promise<unknown[]> {
 }
 
 /** Keeps the actions in the page's outbox (offline: each drain it starts stops at its first try). */
-const keepAll = (items: unknown[]): string => `(async () => {
+export const keepAll = (items: unknown[]): string => `(async () => {
   const outbox = window.__rmsOutbox;
   await outbox.ready();
   for (const entry of ${JSON.stringify(items)}) await outbox.keep(entry);
@@ -78,7 +78,7 @@ const keepAll = (items: unknown[]): string => `(async () => {
  * Arms the watch: from the `online` event (its own time stamp) until the outbox is empty, on
  * `window.__drained`. A refused entry would never leave: the watch fails with its message.
  */
-const WATCH_DRAIN = `void (window.__drained = new Promise((resolve, reject) => {
+export const WATCH_DRAIN = `void (window.__drained = new Promise((resolve, reject) => {
   addEventListener('online', (event) => {
     const from = event.timeStamp;
     const outbox = window.__rmsOutbox;
@@ -96,7 +96,7 @@ const WATCH_DRAIN = `void (window.__drained = new Promise((resolve, reject) => {
 }))`;
 
 /** The same requests, one after the other, each answer read to its end. */
-const replay = (requests: ReplayRequest[]): string => `(async () => {
+export const replay = (requests: ReplayRequest[]): string => `(async () => {
   const from = performance.now();
   for (const r of ${JSON.stringify(requests)}) {
     const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
@@ -120,7 +120,7 @@ const HEADERS_NOT_SENT =
   /^(sec-|user-agent$|referer$|origin$|accept-encoding$|accept-language$|connection$|host$|content-length$)/;
 
 /** One drain in the app through a Playwright page, to capture its requests for the bare page. */
-async function captureDrain(session: AppSession, items: unknown[]): Promise<ReplayRequest[]> {
+export async function captureDrain(session: AppSession, items: unknown[]): Promise<ReplayRequest[]> {
   const page = await session.signedIn.newPage();
   try {
     await page.goto(session.standin.url);

@@ -380,7 +380,7 @@ describe('Outbox', () => {
       await h.outbox.keep({
         ...receiveEntry('r1', 'check'),
         step: 'photo',
-        payload: { photo: { lineId: 'l1', caption: 'dent', sha256: 'ab12' } },
+        payload: { photo: { lineId: 'l1', caption: 'dent', sha256: 'ab12', before: null } },
         photo: new Blob(['jpeg']),
       });
       h.network.set(true);
