@@ -79,6 +79,8 @@ async function main(): Promise<void> {
   if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { value: outbox });
   // What was typed before the server ended the session comes back once the worker signs in again.
   auth.onSessionEnded(() => drafts.startRun());
+  // What was typed in the last moment before the server ended the session is kept for its worker.
+  auth.onSessionEnding(() => drafts.flushPending());
   // A failing store must not keep the app on its splash: it then starts signed out.
   // The stylesheet has long loaded by then: it only has to be put in force before the first render.
   await Promise.all([auth.init().catch(() => undefined), appStateRead, applyStylesheets()]);

@@ -586,14 +586,18 @@ describe('AuthService when the server ends or refuses the session', () => {
       const auth = await signedIn(WORKER);
       const chosen: string[] = [];
       const ended: string[] = [];
+      const endingFor: Array<string | undefined> = [];
       auth.onSignOut((userId) => void chosen.push(userId));
       auth.onSessionEnded((userId) => void ended.push(userId));
+      auth.onSessionEnding(() => void endingFor.push(auth.user?.id));
       if (expired) expireStoredToken();
       refreshAnswers(400, code);
       await auth.deviceGate.checkSessionGate();
       await vi.waitFor(() => expect(ended).toEqual([WORKER.id]));
       expect([auth.user, auth.api, auth.deviceGate.gateStatus]).toEqual([undefined, undefined, 'checking']);
       expect(chosen).toEqual([]);
+      // Told first, while the worker was still signed in.
+      expect(endingFor).toEqual([WORKER.id]);
       expect(secureStore.values.has('supabase.secure.session')).toBe(false);
     },
   );

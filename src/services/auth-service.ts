@@ -130,6 +130,7 @@ export class AuthService extends Observable implements AuthSession {
   private session: Session | undefined;
   private readonly signOutListeners = new Set<(userId: string) => Promise<void> | void>();
   private readonly endedListeners = new Set<(userId: string) => void>();
+  private readonly endingListeners = new Set<() => void>();
   /** Bumped by every `clearSession`: work begun for an earlier session drops its late results. */
   private generation = 0;
   private refreshesRunning = 0;
@@ -465,11 +466,27 @@ export class AuthService extends Observable implements AuthSession {
   }
 
   /**
+   * Told, while the worker is still signed in, that the server ended the session: what waits to
+   * be kept for that worker is kept now.
+   */
+  onSessionEnding(listener: () => void): () => void {
+    this.endingListeners.add(listener);
+    return () => void this.endingListeners.delete(listener);
+  }
+
+  /**
    * Ends a session the server ended (device removed, session dead): a local sign-out, none of the
-   * sign-out listeners; the session-ended listeners hear of it.
+   * sign-out listeners; the session-ending and session-ended listeners hear of it.
    */
   private async endSession(): Promise<void> {
     const userId = this.user?.id;
+    for (const listener of userId ? [...this.endingListeners] : []) {
+      try {
+        listener();
+      } catch {
+        // A listener that fails must not keep the ended session signed in.
+      }
+    }
     this.deviceGate.stopHeartbeat();
     try {
       await this.localSignOut().catch(() => undefined);

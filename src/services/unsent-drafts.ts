@@ -17,6 +17,11 @@ export interface UnsentDraftAccess {
   load(rmaId: string): Promise<UnsentDraft | undefined>;
   save(rmaId: string, fingerprint: string, entries: DetailEntries): Promise<void>;
   remove(rmaId: string): Promise<void>;
+  /**
+   * A save waiting for the pause after typing, run at once should the session end first (it then
+   * saves for the worker who typed). Returns its removal, for when it ran or is no longer due.
+   */
+  pending(save: () => void): () => void;
 }
 
 /**
@@ -72,6 +77,7 @@ function readDraft(json: unknown): UnsentDraft | undefined {
  */
 export class UnsentDrafts implements UnsentDraftAccess {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly waiting = new Set<() => void>();
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -124,6 +130,16 @@ export class UnsentDrafts implements UnsentDraftAccess {
   }
 
   /** Drops every draft of the user: at sign-out, nothing typed stays behind on the device. */
+  pending(save: () => void): () => void {
+    this.waiting.add(save);
+    return () => void this.waiting.delete(save);
+  }
+
+  /** Runs every waiting save now, while the session they belong to is still signed in. */
+  flushPending(): void {
+    for (const save of [...this.waiting]) save();
+  }
+
   forgetUser(userId: string): Promise<void> {
     return this.serial(() => this.preferences.remove(`rms_unsent:${userId}`));
   }

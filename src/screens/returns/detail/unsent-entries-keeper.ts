@@ -51,6 +51,8 @@ export class UnsentEntriesKeeper {
    */
   private server: DetailEntries | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The waiting save's place among the drafts' pending ones. */
+  private unregister: (() => void) | undefined;
   /** A failed save is told once per page: the next keystroke's save would only fail again. */
   private failureTold = false;
 
@@ -78,12 +80,19 @@ export class UnsentEntriesKeeper {
   readonly edited = (): void => {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.save(), UNSENT_SAVE_DELAY_MS);
+    this.unregister ??= this.drafts.pending(() => void this.save());
   };
+
+  private settle(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.unregister?.();
+    this.unregister = undefined;
+  }
 
   /** Saves what is unsent now (or removes the draft when nothing is). */
   async save(): Promise<void> {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.settle();
     const detail = this.screen.detail;
     if (!detail) return;
     const unsent = unsentEntries(this.screen.entries(), (this.server ??= loadedEntries(this.loadedLines)));
@@ -103,8 +112,7 @@ export class UnsentEntriesKeeper {
 
   /** The entries were sent: the draft goes, and a save still pending with it. */
   discard(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.settle();
     void this.drafts.remove(this.screen.rmaId).catch(() => undefined);
   }
 

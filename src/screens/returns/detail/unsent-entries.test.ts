@@ -141,6 +141,21 @@ describe('unsent entries on the device', () => {
     expect((await d.now.load('r1'))?.entries).toEqual({ l1: { notes: 'dented' } });
   });
 
+  it('typed just before the server ends the session are kept for the worker who typed them', async () => {
+    const preferences = memoryPreferences();
+    let user: string | undefined = 'ana';
+    const drafts = new UnsentDrafts(preferences, () => user, 'now');
+    const h = await open(drafts);
+    h.model.receive.qtyInputs.get('l1')!.text = '2';
+    // The session is about to end: the save waiting for its pause runs while ana is still in.
+    drafts.flushPending();
+    user = undefined;
+    h.model.dispose();
+    await vi.advanceTimersByTimeAsync(UNSENT_SAVE_DELAY_MS);
+    user = 'ana';
+    expect((await drafts.load('r1'))?.entries).toEqual({ l1: { qty: '2' } });
+  });
+
   it('that a full store refuses are told once, and the drafts it holds stay', async () => {
     const drafts = new UnsentDrafts(quotaPreferences(1_500), () => 'ana', 'now');
     await drafts.save('r2', 'fp', { l1: { qty: '1' } });
