@@ -233,6 +233,25 @@ describe('AppState warehouses of another user or organisation', () => {
     expect([state.warehouses, state.warehouseId]).toEqual([[sea], 'w3']);
   });
 
+  it("leaves the next owner's stored choice alone when the previous owner's load answers late", async () => {
+    const { state, preferences } = stateWith({ warehouse_id: 'w2', warehouse_owner: 'ana/org-a' });
+    let answerFirst: (response: Response) => void = () => undefined;
+    const slow = new ApiClient({
+      tokenProvider: () => 't',
+      baseUrl: 'http://api.test/api',
+      fetch: () => new Promise<Response>((resolve) => (answerFirst = resolve)),
+    });
+    const first = state.loadWarehouses(slow, 'ana/org-a');
+    await state.loadWarehouses(apiAnswering([sea]), 'bo/org-b');
+    answerFirst(Response.json([north, south]));
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([preferences.values.get('warehouse_owner'), preferences.values.get('warehouse_id')]).toEqual([
+      'bo/org-b',
+      'w3',
+    ]);
+  });
+
   it('stays loading while the newest load runs, whichever load settles first', async () => {
     const { state } = stateWith();
     let answerSecond: (response: Response) => void = () => undefined;

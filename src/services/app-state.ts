@@ -47,6 +47,8 @@ export class AppState extends Observable {
   private warehouseLoads = 0;
   /** The newest load whose list was applied; an older one answering later changes nothing. */
   private appliedWarehouseLoad = 0;
+  /** The owner checks of warehouse loads, one after the other. */
+  private choices: Promise<unknown> = Promise.resolve();
   /** Whose list `warehouses` is: the user and organisation of the load (see `warehouseOwnerOf`). */
   warehouseOwner: string | undefined = undefined;
   /** Unread notifications for the tab badge; notifies only its own listeners. */
@@ -195,18 +197,28 @@ export class AppState extends Observable {
         .filter(isJsonObject)
         .map((json) => Warehouse.fromJson(json))
         .filter((warehouse) => warehouse.id !== '');
+      // A load overtaken must not touch what the newer one stored, nor read it as its own.
+      const stale = (): boolean => this.warehouseLoadStale(load, owner);
+      if (stale()) return;
       const stored =
-        owner === undefined ? await this.preferences.get('warehouse_id') : await this.storedChoiceOf(owner);
-      if (this.warehouseLoadStale(load, owner)) return;
+        owner === undefined
+          ? await this.preferences.get('warehouse_id')
+          : await this.storedChoiceOf(owner, stale);
+      if (stale()) return;
       let selected = this.warehouseId;
+      let fallback = false;
       if (stored !== undefined && list.some((warehouse) => warehouse.id === stored)) {
         selected = stored;
       } else if (list[0]) {
         selected = list[0].id;
-        await this.preferences.set('warehouse_id', selected);
+        fallback = true;
       }
       const lang = await this.preferences.get('lang');
-      if (this.warehouseLoadStale(load, owner)) return;
+      if (stale()) return;
+      // Stored once applied: a choice of the worker made after it is written after it, and wins.
+      if (fallback && selected !== undefined) {
+        void this.preferences.set('warehouse_id', selected).catch(() => undefined);
+      }
       // Applied together at the end, so a failing step leaves the previous list and selection.
       this.appliedWarehouseLoad = load;
       this.warehouses = list;
@@ -241,13 +253,19 @@ export class AppState extends Observable {
    * The stored "warehouse_id" if it was chosen by `owner`; one stored for someone else is removed.
    * A choice stored before owners were recorded counts as the owner's (same device, same worker).
    */
-  private async storedChoiceOf(owner: string): Promise<string | undefined> {
-    const storedOwner = await this.preferences.get('warehouse_owner');
-    if (storedOwner !== owner) {
-      if (storedOwner !== undefined) await this.preferences.remove('warehouse_id');
-      await this.preferences.set('warehouse_owner', owner);
-    }
-    return this.preferences.get('warehouse_id');
+  private storedChoiceOf(owner: string, stale: () => boolean): Promise<string | undefined> {
+    // One load at a time reads and rewrites the owner, so two loads cannot interleave their writes.
+    const choice = this.choices.then(async () => {
+      if (stale()) return undefined;
+      const storedOwner = await this.preferences.get('warehouse_owner');
+      if (storedOwner !== owner) {
+        if (storedOwner !== undefined) await this.preferences.remove('warehouse_id');
+        await this.preferences.set('warehouse_owner', owner);
+      }
+      return this.preferences.get('warehouse_id');
+    });
+    this.choices = choice.catch(() => undefined);
+    return choice;
   }
 
   setNotifBadge(count: number | undefined): void {
