@@ -52,7 +52,7 @@ test.beforeEach(async ({ request, context }) => {
  * `answered`, those the server answered, in order. `online` switches the context.
  */
 function recordWork(context: BrowserContext) {
-  const tried: string[] = [];
+  const sent = new Map<Request, string>();
   const answered: string[] = [];
   let live = true;
   const work = (request: Request): string | undefined => {
@@ -61,14 +61,21 @@ function recordWork(context: BrowserContext) {
   };
   context.on('request', (request: Request) => {
     const path = work(request);
-    if (live && path) tried.push(path);
+    if (live && path) sent.set(request, path);
+  });
+  // The outbox's own try while offline can start as the context is switched back on; the browser
+  // refuses it as offline, so it never left the device.
+  context.on('requestfailed', (request: Request) => {
+    if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') sent.delete(request);
   });
   context.on('requestfinished', (request: Request) => {
     const path = work(request);
     if (path) answered.push(path);
   });
   return {
-    tried,
+    get tried(): string[] {
+      return [...sent.values()];
+    },
     answered,
     async online(on: boolean): Promise<void> {
       live = on;
