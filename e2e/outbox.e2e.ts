@@ -84,6 +84,13 @@ function recordWork(context: BrowserContext) {
   };
 }
 
+/** Signs the worker in, recording the page's work requests from the start. */
+async function signInRecording(page: Page, context: BrowserContext) {
+  const network = recordWork(context);
+  await signInAs(page, WORKER);
+  return network;
+}
+
 async function receiveTwo(page: Page): Promise<void> {
   await qtyReceived(page, AUTHORIZED.first).fill('2');
   await submitReceive(page);
@@ -130,8 +137,7 @@ const refusedNotice = (page: Page) => page.getByText(`${AUTHORIZED.no}: the serv
  * until the page says it is kept. The context stays offline; the work requests are recorded.
  */
 async function receiveKeptOffline(page: Page, context: BrowserContext) {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
+  const network = await signInRecording(page, context);
   await openReturn(page, AUTHORIZED.no);
   await network.online(false);
   await receiveTwo(page);
@@ -169,9 +175,8 @@ test('receive, quarantine and a photo made offline on three returns land once ea
   context,
   request,
 }) => {
-  const network = recordWork(context);
+  const network = await signInRecording(page, context);
   const work = network.answered;
-  await signInAs(page, WORKER);
   // Three pages, each opened while the connection was there.
   const pages = [page, await context.newPage(), await context.newPage()];
   for (const tab of pages.slice(1)) await tab.goto('/');
@@ -239,8 +244,7 @@ test('after a reload in a dead spot, three returns opened from what the device k
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
+  const network = await signInRecording(page, context);
   // The app's own files are kept from the next start on; the returns as they are opened.
   await page.reload();
   await expect(homeTab(page, 0)).toBeVisible();
@@ -367,8 +371,7 @@ test('a connection that drops with the network still up keeps the receive to be 
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
+  const network = await signInRecording(page, context);
   await openReturn(page, AUTHORIZED.no);
   // Wi-Fi still up, nothing gets through: every request's connection is cut before it is served.
   const cut = await injectFault(request, { path: '/api/*', drop: true });
@@ -387,9 +390,8 @@ test('a connection that drops with the network still up keeps the receive to be 
 });
 
 test('two tabs of the app send each saved action once', async ({ page, context, request }) => {
-  const network = recordWork(context);
+  const network = await signInRecording(page, context);
   const work = network.answered;
-  await signInAs(page, WORKER);
   const second = await context.newPage();
   await second.goto('/');
   await openReturn(page, AUTHORIZED.no);
