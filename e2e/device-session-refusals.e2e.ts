@@ -1,8 +1,17 @@
 // The stand-in refuses a device the device limit does not admit, as the platform does; the app
 // answers each refusal the way a worker needs: a removed phone goes back to the login, an account
 // over its limit back to the device list, and what was typed stays kept for the worker.
-import { expect, test, type Page } from '@playwright/test';
-import { expectHome, homeTab, signInAs, visibleTab } from './support/app';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expectHome,
+  homeTab,
+  openReturn,
+  qtyReceived,
+  signInAs,
+  submitReceive,
+  unsentKept,
+  visibleTab,
+} from './support/app';
 import { apiCall, signInOverApi } from './support/session';
 import {
   addDeviceElsewhere,
@@ -22,21 +31,27 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-function firstQty(page: Page) {
-  return page
-    .getByRole('region', { name: 'Receive' })
-    .getByRole('textbox', { name: `Qty received ${RMA.first}` });
+const firstQty = (page: Page) => qtyReceived(page, RMA.first);
+
+/** Signs in, opens the return, types a quantity on its first line and waits until it is kept. */
+async function typeAndKeep(page: Page, qty: string): Promise<void> {
+  await signInAs(page, WORKER);
+  await openReturn(page, RMA.no);
+  await firstQty(page).fill(qty);
+  await expect.poll(() => unsentKept(page)).toBe(true);
 }
 
-async function openReturn(page: Page): Promise<void> {
-  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
-  await locate.fill(RMA.no);
-  await locate.press('Enter');
-  await expect(page.getByRole('heading', { name: RMA.no, exact: true }).first()).toBeVisible();
+/** Signs in again and finds the entries back on the return. */
+async function expectEntriesBack(page: Page): Promise<void> {
+  await signInAs(page, WORKER);
+  await openReturn(page, RMA.no);
+  await expect(page.getByText('Unsent entries restored')).toBeVisible();
+  await expect(firstQty(page)).toHaveValue('2');
 }
 
-const draftKept = (page: Page): Promise<boolean> =>
-  page.evaluate(() => Object.keys(localStorage).some((key) => key.includes(`rms_unsent:`)));
+async function expectNothingReceived(request: APIRequestContext): Promise<void> {
+  expect((await storedRma(request, RMA.id)).lines.every((line) => line.qty_received === 0)).toBe(true);
+}
 
 const deviceIdOf = async (page: Page): Promise<string> =>
   (await page.evaluate(() => localStorage.getItem('CapacitorStorage.veltrano_device_id'))) ?? '';
@@ -45,10 +60,7 @@ test('a phone removed from another one while a return is open goes to the login;
   page,
   request,
 }) => {
-  await signInAs(page, WORKER);
-  await openReturn(page);
-  await firstQty(page).fill('2');
-  await expect.poll(() => draftKept(page)).toBe(true);
+  await typeAndKeep(page, '2');
 
   // The worker's other phone signs in, is over the limit, and removes this one.
   const other = await signInOverApi(request, WORKER, { admitted: false });
@@ -68,33 +80,22 @@ test('a phone removed from another one while a return is open goes to the login;
   page.on('request', (sent) => {
     if (sent.url().includes('grant_type=refresh_token')) refreshes += 1;
   });
-  const region = page.getByRole('region', { name: 'Receive' });
-  await region.getByRole('button', { name: 'Submit' }).click();
-  await page
-    .getByRole('dialog', { name: 'Please confirm: Receive?' })
-    .getByRole('button', { name: 'Submit' })
-    .click();
+  await submitReceive(page);
   await expect(page.locator('.login__submit')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(refreshes).toBe(1);
-  expect(await draftKept(page)).toBe(true);
-  expect((await storedRma(request, RMA.id)).lines.every((line) => line.qty_received === 0)).toBe(true);
+  expect(await unsentKept(page)).toBe(true);
+  await expectNothingReceived(request);
 
   // The worker signs in again on this phone, in the same run, and finds the entries on the return.
-  await signInAs(page, WORKER);
-  await openReturn(page);
-  await expect(page.getByText('Unsent entries restored')).toBeVisible();
-  await expect(firstQty(page)).toHaveValue('2');
+  await expectEntriesBack(page);
 });
 
 test('a phone marked removed elsewhere that works on before its heartbeat goes to the login; its entries wait', async ({
   page,
   request,
 }) => {
-  await signInAs(page, WORKER);
-  await openReturn(page);
-  await firstQty(page).fill('2');
-  await expect.poll(() => draftKept(page)).toBe(true);
+  await typeAndKeep(page, '2');
   // Removed where its session stays open: only the heartbeat, minutes away, would say so.
   await revokeDevice(request, WORKER.email, await deviceIdOf(page));
 
@@ -104,41 +105,30 @@ test('a phone marked removed elsewhere that works on before its heartbeat goes t
     if (path.startsWith('/api/') || path.startsWith('/auth/v1/token'))
       seen.push(`${answer.status()} ${path}`);
   });
-  const region = page.getByRole('region', { name: 'Receive' });
-  await region.getByRole('button', { name: 'Submit' }).click();
-  await page
-    .getByRole('dialog', { name: 'Please confirm: Receive?' })
-    .getByRole('button', { name: 'Submit' })
-    .click();
+  await submitReceive(page);
   await expect(page.locator('.login__submit')).toBeVisible();
   // It did not check itself back in and go on working.
   expect(seen.filter((line) => line.endsWith('/api/auth/session-check'))).toEqual([]);
-  expect(await draftKept(page)).toBe(true);
-  expect((await storedRma(request, RMA.id)).lines.every((line) => line.qty_received === 0)).toBe(true);
+  expect(await unsentKept(page)).toBe(true);
+  await expectNothingReceived(request);
 
   // The next run: the worker signs in again on this phone and finds the entries on the return.
   await page.reload();
-  await signInAs(page, WORKER);
-  await openReturn(page);
-  await expect(page.getByText('Unsent entries restored')).toBeVisible();
-  await expect(firstQty(page)).toHaveValue('2');
+  await expectEntriesBack(page);
 });
 
 test('entries typed before the worker’s own sign-out do not come back at the next sign-in', async ({
   page,
 }) => {
-  await signInAs(page, WORKER);
-  await openReturn(page);
-  await firstQty(page).fill('2');
-  await expect.poll(() => draftKept(page)).toBe(true);
+  await typeAndKeep(page, '2');
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await homeTab(page, 2).click();
   await visibleTab(page).getByText('Sign out', { exact: true }).click();
   await expect(page.locator('.login__submit')).toBeVisible();
-  expect(await draftKept(page)).toBe(false);
+  expect(await unsentKept(page)).toBe(false);
 
   await signInAs(page, WORKER);
-  await openReturn(page);
+  await openReturn(page, RMA.no);
   await expect(firstQty(page)).toHaveValue('');
   await expect(page.getByText('Unsent entries restored')).toHaveCount(0);
 });
@@ -148,10 +138,7 @@ test('an account that went over its limit while its token was stale is shown the
   request,
 }) => {
   await setTokenLifetime(request, 2);
-  await signInAs(page, WORKER);
-  await openReturn(page);
-  await firstQty(page).fill('3');
-  await expect.poll(() => draftKept(page)).toBe(true);
+  await typeAndKeep(page, '3');
 
   // Meanwhile a second phone of this account signed in elsewhere, and this phone's token expired.
   await addDeviceElsewhere(request, WORKER.email, 'b5f7c3a0-2222-4c2d-9e8f-000000000098', 'Pixel Fold');
@@ -170,7 +157,7 @@ test('an account that went over its limit while its token was stale is shown the
   await expect(mobile.getByText('2 / 1 · remove 1')).toBeVisible();
   expect(seen.filter((line) => line.endsWith('/api/auth/session-check'))).toHaveLength(1);
   expect(seen.some((line) => line.startsWith('403 /api/rms/'))).toBe(true);
-  expect(await draftKept(page)).toBe(true);
+  expect(await unsentKept(page)).toBe(true);
 
   const fold = mobile.getByRole('listitem', { name: 'Pixel Fold' });
   await fold.getByRole('button', { name: 'Sign out' }).click();

@@ -2,9 +2,24 @@
 // it is back, each exactly once, in order; a refusal gives the worker's entries back.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { makeBarcodeImage } from '../scripts/gen-media';
-import { homeTab, signInAs, visibleTab } from './support/app';
+import {
+  choosePhoto,
+  homeTab,
+  openReturn,
+  qtyReceived,
+  signInAs,
+  submitReceive,
+  visibleTab,
+} from './support/app';
 import {
   backOffice,
   injectFault,
@@ -37,7 +52,7 @@ test.beforeEach(async ({ request, context }) => {
  * `answered`, those the server answered, in order. `online` switches the context.
  */
 function recordWork(context: BrowserContext) {
-  const tried: string[] = [];
+  const sent = new Map<Request, string>();
   const answered: string[] = [];
   let live = true;
   const work = (request: Request): string | undefined => {
@@ -46,14 +61,21 @@ function recordWork(context: BrowserContext) {
   };
   context.on('request', (request: Request) => {
     const path = work(request);
-    if (live && path) tried.push(path);
+    if (live && path) sent.set(request, path);
+  });
+  // The outbox's own try while offline can start as the context is switched back on; the browser
+  // refuses it as offline, so it never left the device.
+  context.on('requestfailed', (request: Request) => {
+    if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') sent.delete(request);
   });
   context.on('requestfinished', (request: Request) => {
     const path = work(request);
     if (path) answered.push(path);
   });
   return {
-    tried,
+    get tried(): string[] {
+      return [...sent.values()];
+    },
     answered,
     async online(on: boolean): Promise<void> {
       live = on;
@@ -62,23 +84,16 @@ function recordWork(context: BrowserContext) {
   };
 }
 
-async function openReturn(page: Page, rmaNo: string): Promise<void> {
-  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
-  if (await shenzhen.isVisible()) await shenzhen.click();
-  const locate = visibleTab(page).getByRole('textbox', { name: 'Return no. / tracking no.' });
-  await locate.fill(rmaNo);
-  await locate.press('Enter');
-  await expect(page.getByRole('heading', { name: rmaNo, exact: true }).first()).toBeVisible();
+/** Signs the worker in, recording the page's work requests from the start. */
+async function signInRecording(page: Page, context: BrowserContext) {
+  const network = recordWork(context);
+  await signInAs(page, WORKER);
+  return network;
 }
 
 async function receiveTwo(page: Page): Promise<void> {
-  const receive = page.getByRole('region', { name: 'Receive' });
-  await receive.getByRole('textbox', { name: `Qty received ${AUTHORIZED.first}` }).fill('2');
-  await receive.getByRole('button', { name: 'Submit' }).click();
-  await page
-    .getByRole('dialog', { name: 'Please confirm: Receive?' })
-    .getByRole('button', { name: 'Submit' })
-    .click();
+  await qtyReceived(page, AUTHORIZED.first).fill('2');
+  await submitReceive(page);
 }
 
 async function quarantineAtDefault(page: Page): Promise<void> {
@@ -92,13 +107,7 @@ async function quarantineAtDefault(page: Page): Promise<void> {
 async function addPhoto(page: Page): Promise<void> {
   const line = page.getByRole('region', { name: 'QC' }).getByRole('group').first();
   await line.getByRole('textbox', { name: /QC notes/ }).fill('torn box');
-  await line.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Add photo' })
-    .getByRole('button', { name: 'Choose from gallery' })
-    .click();
-  await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: readFileSync(PHOTO) });
+  await choosePhoto(page, { name: 'box.png', mimeType: 'image/png', buffer: readFileSync(PHOTO) });
 }
 
 /** Axe's serious and critical findings on what is shown now. */
@@ -146,14 +155,53 @@ async function openOutbox(page: Page): Promise<void> {
     .click();
 }
 
+const refusedNotice = (page: Page) => page.getByText(`${AUTHORIZED.no}: the server refused a saved action.`);
+
+/**
+ * Signs in, opens the authorized return and receives 2 on its first line without a connection,
+ * until the page says it is kept. The context stays offline; the work requests are recorded.
+ */
+async function receiveKeptOffline(page: Page, context: BrowserContext) {
+  const network = await signInRecording(page, context);
+  await openReturn(page, AUTHORIZED.no);
+  await network.online(false);
+  await receiveTwo(page);
+  await expect(keptBar(page)).toBeVisible();
+  return network;
+}
+
+/** The three saved actions, one per return, in the order they were made offline. */
+const THREE_LANDED = [
+  `/api/rms/rmas/${AUTHORIZED.id}/receive`,
+  `/api/rms/rmas/${RECEIVED.id}/quarantine`,
+  `/api/rms/rmas/${INSPECTING.id}/qc-photos`,
+];
+
+/**
+ * Waits until the three saved actions were answered, checks their order and the returns stored,
+ * and that the returns list shows the server's statuses again.
+ */
+async function expectThreeLanded(page: Page, request: APIRequestContext, answered: string[]): Promise<void> {
+  await expect.poll(() => answered.length, { timeout: 20_000 }).toBe(3);
+  expect(answered).toEqual(THREE_LANDED);
+  expect((await storedRma(request, AUTHORIZED.id)).status).toBe('received');
+  expect((await storedRma(request, RECEIVED.id)).status).toBe('quarantined');
+  await homeTab(page, 0).click();
+  await expect(visibleTab(page).getByText('Waiting to send')).toHaveCount(0);
+}
+
+/** The receive steps the server stored on the return. */
+async function receivesStored(request: APIRequestContext, rmaId: string) {
+  return (await storedRma(request, rmaId)).events.filter((e) => e.action === 'receive');
+}
+
 test('receive, quarantine and a photo made offline on three returns land once each, in order, after a sign-out and in', async ({
   page,
   context,
   request,
 }) => {
-  const network = recordWork(context);
+  const network = await signInRecording(page, context);
   const work = network.answered;
-  await signInAs(page, WORKER);
   // Three pages, each opened while the connection was there.
   const pages = [page, await context.newPage(), await context.newPage()];
   for (const tab of pages.slice(1)) await tab.goto('/');
@@ -211,22 +259,11 @@ test('receive, quarantine and a photo made offline on three returns land once ea
   expect(work).toEqual([]);
   await signInAs(page, WORKER, { language: 'unchanged' });
 
-  await expect.poll(() => work.length, { timeout: 20_000 }).toBe(3);
-  expect(work).toEqual([
-    `/api/rms/rmas/${AUTHORIZED.id}/receive`,
-    `/api/rms/rmas/${RECEIVED.id}/quarantine`,
-    `/api/rms/rmas/${INSPECTING.id}/qc-photos`,
-  ]);
+  await expectThreeLanded(page, request, work);
   await expect(homeTab(page, 2)).toHaveAccessibleName('More');
-  const received = await storedRma(request, AUTHORIZED.id);
-  expect(received.status).toBe('received');
-  expect(received.events.filter((e) => e.action === 'receive')).toHaveLength(1);
-  expect((await storedRma(request, RECEIVED.id)).status).toBe('quarantined');
+  expect(await receivesStored(request, AUTHORIZED.id)).toHaveLength(1);
   const photos = await storedPhotos(request, INSPECTING.id);
   expect(photos.map((p) => p.caption)).toEqual(['torn box']);
-  // The list shows the server's statuses again.
-  await homeTab(page, 0).click();
-  await expect(visibleTab(page).getByText('Waiting to send')).toHaveCount(0);
 });
 
 test('after a reload in a dead spot, three returns opened from what the device kept are worked and land once each, in order', async ({
@@ -234,8 +271,7 @@ test('after a reload in a dead spot, three returns opened from what the device k
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
+  const network = await signInRecording(page, context);
   // The app's own files are kept from the next start on; the returns as they are opened.
   await page.reload();
   await expect(homeTab(page, 0)).toBeVisible();
@@ -273,17 +309,8 @@ test('after a reload in a dead spot, three returns opened from what the device k
   await expect(page.locator('.login__submit')).toBeVisible();
   await network.online(true);
   await signInAs(page, WORKER, { language: 'unchanged' });
-  await expect.poll(() => network.answered.length, { timeout: 20_000 }).toBe(3);
-  expect(network.answered).toEqual([
-    `/api/rms/rmas/${AUTHORIZED.id}/receive`,
-    `/api/rms/rmas/${RECEIVED.id}/quarantine`,
-    `/api/rms/rmas/${INSPECTING.id}/qc-photos`,
-  ]);
-  expect((await storedRma(request, AUTHORIZED.id)).status).toBe('received');
-  expect((await storedRma(request, RECEIVED.id)).status).toBe('quarantined');
+  await expectThreeLanded(page, request, network.answered);
   expect(await storedPhotos(request, INSPECTING.id)).toHaveLength(1);
-  await homeTab(page, 0).click();
-  await expect(visibleTab(page).getByText('Waiting to send')).toHaveCount(0);
 });
 
 test('a return changed on the server meanwhile refuses its saved receive and gives the entries back', async ({
@@ -291,20 +318,13 @@ test('a return changed on the server meanwhile refuses its saved receive and giv
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
-  await openReturn(page, AUTHORIZED.no);
-  await network.online(false);
-  await receiveTwo(page);
-  await expect(keptBar(page)).toBeVisible();
+  const network = await receiveKeptOffline(page, context);
   await backOffice(request, AUTHORIZED.id, 'cancelled');
   await network.online(true);
 
-  await expect(page.getByText(`${AUTHORIZED.no}: the server refused a saved action.`)).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(refusedNotice(page)).toBeVisible({ timeout: 20_000 });
   await expect(keptBar(page)).toHaveCount(0);
-  expect((await storedRma(request, AUTHORIZED.id)).events.filter((e) => e.action === 'receive')).toEqual([]);
+  expect(await receivesStored(request, AUTHORIZED.id)).toEqual([]);
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await openOutbox(page);
   const entry = visibleTab(page).getByRole('listitem').filter({ hasText: AUTHORIZED.no });
@@ -327,12 +347,7 @@ test('a refusal while sending comes back as a draft on the return, with the serv
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
-  await openReturn(page, AUTHORIZED.no);
-  await network.online(false);
-  await receiveTwo(page);
-  await expect(keptBar(page)).toBeVisible();
+  const network = await receiveKeptOffline(page, context);
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await injectFault(request, {
     method: 'POST',
@@ -342,9 +357,7 @@ test('a refusal while sending comes back as a draft on the return, with the serv
     times: 1,
   });
   await network.online(true);
-  await expect(page.getByText(`${AUTHORIZED.no}: the server refused a saved action.`)).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(refusedNotice(page)).toBeVisible({ timeout: 20_000 });
   await openOutbox(page);
   await expect(visibleTab(page).getByRole('listitem').filter({ hasText: AUTHORIZED.no })).toContainText(
     'Line held by stock count',
@@ -352,8 +365,8 @@ test('a refusal while sending comes back as a draft on the return, with the serv
   // The return opens with what the worker entered, ready to be sent again.
   await homeTab(page, 0).click();
   await openReturn(page, AUTHORIZED.no);
-  await expect(page.getByRole('textbox', { name: `Qty received ${AUTHORIZED.first}` })).toHaveValue('2');
-  await expect(page.getByRole('textbox', { name: `Qty received ${AUTHORIZED.first}` })).toBeEnabled();
+  await expect(qtyReceived(page, AUTHORIZED.first)).toHaveValue('2');
+  await expect(qtyReceived(page, AUTHORIZED.first)).toBeEnabled();
 });
 
 test('a saved receive whose answer is lost after the server stored it is checked, not sent again', async ({
@@ -361,12 +374,7 @@ test('a saved receive whose answer is lost after the server stored it is checked
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
-  await openReturn(page, AUTHORIZED.no);
-  await network.online(false);
-  await receiveTwo(page);
-  await expect(keptBar(page)).toBeVisible();
+  const network = await receiveKeptOffline(page, context);
   await injectFault(request, {
     method: 'POST',
     path: `/api/rms/rmas/${AUTHORIZED.id}/receive`,
@@ -378,9 +386,7 @@ test('a saved receive whose answer is lost after the server stored it is checked
   await expect(keptBar(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('region', { name: 'Receive' })).toHaveCount(0);
   await page.waitForTimeout(1000);
-  expect((await storedRma(request, AUTHORIZED.id)).events.filter((e) => e.action === 'receive')).toHaveLength(
-    1,
-  );
+  expect(await receivesStored(request, AUTHORIZED.id)).toHaveLength(1);
   await openOutbox(page);
   await expect(visibleTab(page).getByText('Nothing is waiting to be sent.')).toBeVisible();
   // The page sent it once; once its answer was lost the outbox asked the server, which had it.
@@ -392,8 +398,7 @@ test('a connection that drops with the network still up keeps the receive to be 
   context,
   request,
 }) => {
-  const network = recordWork(context);
-  await signInAs(page, WORKER);
+  const network = await signInRecording(page, context);
   await openReturn(page, AUTHORIZED.no);
   // Wi-Fi still up, nothing gets through: every request's connection is cut before it is served.
   const cut = await injectFault(request, { path: '/api/*', drop: true });
@@ -408,15 +413,12 @@ test('a connection that drops with the network still up keeps the receive to be 
   // No network event comes: the back-off's next try finds the server, checks, and sends.
   await expect(visibleTab(page).getByText('Nothing is waiting to be sent.')).toBeVisible({ timeout: 20_000 });
   expect(network.answered.filter((path) => path.endsWith('/receive'))).toHaveLength(1);
-  expect((await storedRma(request, AUTHORIZED.id)).events.filter((e) => e.action === 'receive')).toHaveLength(
-    1,
-  );
+  expect(await receivesStored(request, AUTHORIZED.id)).toHaveLength(1);
 });
 
 test('two tabs of the app send each saved action once', async ({ page, context, request }) => {
-  const network = recordWork(context);
+  const network = await signInRecording(page, context);
   const work = network.answered;
-  await signInAs(page, WORKER);
   const second = await context.newPage();
   await second.goto('/');
   await openReturn(page, AUTHORIZED.no);

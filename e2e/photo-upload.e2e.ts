@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { jpegSize, makeCameraPhoto } from '../scripts/camera-photo';
 import { makeBarcodeImage } from '../scripts/gen-media';
-import { signInAs } from './support/app';
+import { choosePhoto, openReturn, signInAs, type PhotoFile } from './support/app';
 import { signInOverApi } from './support/session';
 import { resetStandin, STANDIN_URL, storedPhotos, WORKER } from './support/standin';
 
@@ -22,19 +22,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Adds a photo to the first inspection line from the gallery; waits until it is on file. */
-async function addPhoto(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-  onFile: number,
-): Promise<void> {
-  const line = page.getByRole('region', { name: 'QC' }).getByRole('group').first();
-  await line.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Add photo' })
-    .getByRole('button', { name: 'Choose from gallery' })
-    .click();
-  await (await chooser).setFiles(file);
+async function addPhoto(page: Page, file: PhotoFile, onFile: number): Promise<void> {
+  await choosePhoto(page, file);
   await expect(page.getByText(`Photos on file: ${onFile}`)).toBeVisible({ timeout: 20_000 });
 }
 
@@ -44,10 +33,7 @@ test('a 12-megapixel photo is sent upright at 2,560 px; a small one and an undec
 }) => {
   await signInAs(page, WORKER);
   const photo = await makeCameraPhoto(page, { width: 4000, height: 3000, orientation: 6 });
-  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
-  await locate.fill(INSPECTING.no);
-  await locate.press('Enter');
-  await expect(page.getByRole('heading', { name: INSPECTING.no, exact: true })).toBeVisible();
+  await openReturn(page, INSPECTING.no);
 
   await addPhoto(page, { name: 'IMG_2041.JPG', mimeType: 'image/jpeg', buffer: photo }, 1);
 

@@ -1,9 +1,9 @@
 // When the photo worker cannot run (it fails as it starts, as one out of memory does), nothing is
 // decoded on the page: a usual photo goes as it is, and one far too large to send unshrunk is
 // refused with a message, read from its header alone.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { makeCameraPhoto } from '../scripts/camera-photo';
-import { signInAs } from './support/app';
+import { choosePhoto, openReturn, signInAs } from './support/app';
 import { resetStandin, storedPhotos, WORKER } from './support/standin';
 
 const INSPECTING = { id: 'rma-1015', no: 'RMA-10015' };
@@ -31,20 +31,6 @@ function hugeJpegHeader(): Buffer {
   return Buffer.concat([Buffer.from([0xff, 0xd8, ...frame, 0xff, 0xda, 0, 2]), Buffer.alloc(2000, 0x55)]);
 }
 
-async function choosePhoto(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const line = page.getByRole('region', { name: 'QC' }).getByRole('group').first();
-  await line.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Add photo' })
-    .getByRole('button', { name: 'Choose from gallery' })
-    .click();
-  await (await chooser).setFiles(file);
-}
-
 test('without the photo worker a photo goes as it is and a 16,000-pixel square is refused, nothing decoded on the page', async ({
   page,
   request,
@@ -53,10 +39,7 @@ test('without the photo worker a photo goes as it is and a 16,000-pixel square i
   await page.addInitScript(FAILING_WORKER_AND_COUNTED_DECODES);
   await signInAs(page, WORKER);
   const photo = await makeCameraPhoto(page, { width: 4000, height: 3000 });
-  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
-  await locate.fill(INSPECTING.no);
-  await locate.press('Enter');
-  await expect(page.getByRole('heading', { name: INSPECTING.no, exact: true })).toBeVisible();
+  await openReturn(page, INSPECTING.no);
 
   await choosePhoto(page, { name: 'IMG_2041.JPG', mimeType: 'image/jpeg', buffer: photo });
   await expect(page.getByText('Photos on file: 1')).toBeVisible({ timeout: 20_000 });

@@ -2,7 +2,7 @@
 // closed (its storage kept, as a phone keeps the app's data when Android ends the app) and a new
 // one opened on the same storage. They come back only onto the return as it was.
 import { type Browser, type BrowserContext, devices, expect, test, type Page } from '@playwright/test';
-import { expectHome, shot, signInAs } from './support/app';
+import { expectHome, openReturn, qtyReceived, shot, signInAs, unsentKept } from './support/app';
 import { backOffice, resetStandin, STANDIN_URL, WORKER } from './support/standin';
 
 type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -14,18 +14,7 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-function firstQty(page: Page) {
-  return page
-    .getByRole('region', { name: 'Receive' })
-    .getByRole('textbox', { name: `Qty received ${RMA.first}` });
-}
-
-async function openReturn(page: Page): Promise<void> {
-  const locate = page.getByRole('textbox', { name: 'Return no. / tracking no.' });
-  await locate.fill(RMA.no);
-  await locate.press('Enter');
-  await expect(page.getByRole('heading', { name: RMA.no, exact: true }).first()).toBeVisible();
-}
+const firstQty = (page: Page) => qtyReceived(page, RMA.first);
 
 /** Signs in unless the stored session brought the home screen back, picks Shenzhen, opens the return. */
 async function arrive(page: Page): Promise<void> {
@@ -39,7 +28,7 @@ async function arrive(page: Page): Promise<void> {
   await expect(shenzhen.or(page.getByRole('tablist')).first()).toBeVisible();
   if (await shenzhen.isVisible()) await shenzhen.click();
   await expectHome(page);
-  await openReturn(page);
+  await openReturn(page, RMA.no);
 }
 
 /** Types 2 on the first line, waits until it is kept, and closes the context without submitting. */
@@ -47,9 +36,7 @@ async function typeAndClose(context: BrowserContext): Promise<StoredState> {
   const page = await context.newPage();
   await arrive(page);
   await firstQty(page).fill('2');
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('rms_unsent:'))))
-    .toBe(true);
+  await expect.poll(() => unsentKept(page)).toBe(true);
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
@@ -89,8 +76,6 @@ test('after the server changed the return, the unsent entries are dropped with a
     page.getByText('This return changed meanwhile; the unsent entries were discarded'),
   ).toBeVisible();
   await expect(firstQty(page)).toHaveValue('');
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('rms_unsent:'))))
-    .toBe(false);
+  await expect.poll(() => unsentKept(page)).toBe(false);
   await page.context().close();
 });

@@ -1,6 +1,6 @@
 /**
  * UI helpers for journeys: open the app, pick the login language, sign in through the login
- * screen, and find the home screen's tabs. Every journey starts in a fresh browser context, which
+ * screen, find the home screen's tabs, and open and work a return. Every journey starts in a fresh browser context, which
  * is a fresh device (new device id, nothing stored, Chinese until another language is picked).
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -99,4 +99,54 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Page pushes and theme fades animate; the picture shows the settled screen.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/**
+ * Opens a return's page by typing its number into the returns tab's locate field. A page that
+ * asks for a warehouse first (a new tab of a signed-in session) is given Shenzhen.
+ */
+export async function openReturn(page: Page, rmaNo: string): Promise<void> {
+  const shenzhen = page.locator('.warehouse-select').getByRole('button', { name: /SZX-01/ });
+  if (await shenzhen.isVisible()) await shenzhen.click();
+  const locate = visibleTab(page).getByRole('textbox', { name: 'Return no. / tracking no.' });
+  await locate.fill(rmaNo);
+  await locate.press('Enter');
+  await expect(page.getByRole('heading', { name: rmaNo, exact: true }).first()).toBeVisible();
+}
+
+/** The "Qty received" field of a return's line, by the line's product code. */
+export function qtyReceived(page: Page, sku: string): Locator {
+  return page.getByRole('region', { name: 'Receive' }).getByRole('textbox', { name: `Qty received ${sku}` });
+}
+
+/** Submits the Receive section through its confirmation. */
+export async function submitReceive(page: Page): Promise<void> {
+  await page.getByRole('region', { name: 'Receive' }).getByRole('button', { name: 'Submit' }).click();
+  await page
+    .getByRole('dialog', { name: 'Please confirm: Receive?' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+}
+
+/** Whether the device keeps entries typed on a return and not sent yet. */
+export function unsentKept(page: Page): Promise<boolean> {
+  return page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('rms_unsent:')));
+}
+
+export interface PhotoFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Adds a photo to the first inspection line, chosen from the gallery. */
+export async function choosePhoto(page: Page, file: PhotoFile): Promise<void> {
+  const line = page.getByRole('region', { name: 'QC' }).getByRole('group').first();
+  await line.getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Add photo' })
+    .getByRole('button', { name: 'Choose from gallery' })
+    .click();
+  await (await chooser).setFiles(file);
 }
