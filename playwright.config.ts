@@ -26,6 +26,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // One stand-in serves every journey and each test resets it, so the journeys run one at a time.
   workers: 1,
+  globalSetup: './e2e/support/one-worker.ts',
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
