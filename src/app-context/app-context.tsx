@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { type Lang, Strings } from '../l10n';
+import type { Lang } from '../l10n/lang';
+import { Strings } from '../l10n/strings';
 import type { Platform } from '../platform/platform';
 import type { AppState } from '../services/app-state';
 import type { AuthSession } from '../services/auth-service';

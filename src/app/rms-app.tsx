@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { TesselRoot } from '../kit';
-import { RmsStrings } from '../l10n';
+import { TesselRoot } from '../kit/tessel-root';
+import { Strings } from '../l10n/strings';
 import { useApp, useAppStateValue, useLang } from '../app-context/app-context';
 import { AuthGate } from './auth-gate';
 import { HardwareScans } from './hardware-scans/hardware-scans';
@@ -20,7 +20,7 @@ export function RmsApp(): ReactNode {
   useEffect(() => {
     document.documentElement.lang = lang === 'zh' ? 'zh-CN' : lang;
   }, [lang]);
-  const strings = useMemo(() => new RmsStrings(lang), [lang]);
+  const strings = useMemo(() => new Strings(lang), [lang]);
   // The same element on every render, so a change of theme or language redraws only what reads
   // it, not the whole app below the root.
   const content = useMemo(
