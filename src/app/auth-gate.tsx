@@ -1,22 +1,44 @@
 import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
-import { LoginScreen } from '../screens/login/login-screen';
 import { useAppStateValue, useAuth, useDeviceGate } from '../app-context/app-context';
+import { retriableImport } from '../lib/import-again';
+import { whenIdle } from '../lib/when-idle';
 import { chooseGateScreen } from '../services/gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { useRoutesClosedOnChange } from './use-routes-closed-on-change';
 import { WaitingScreen } from './waiting-screen';
 
 // The screens after a sign-in (device limit, warehouse choice, home with everything behind it) load
-// when a user is known, so a signed-out start loads and runs only what the login screen needs. The
-// gate error screen stays in the start bundle: it must show when the network is gone.
+// when a user is known, so a signed-out start loads and runs only what the login screen needs; the
+// login screen loads when no session is remembered, so a signed-in start never runs it. The gate
+// error screen stays in the start bundle: it must show when the network is gone.
+const loginScreen = lazyScreen(() =>
+  retriableImport(() => import('../screens/login/login-screen'))().then((m) => m.LoginScreen),
+);
 const sessionGateScreen = lazyScreen(() =>
   import('../screens/session-gate/session-gate-screen').then((m) => m.SessionGateScreen),
 );
 const warehouseSelectScreen = lazyScreen(() =>
   import('../screens/warehouse-select/warehouse-select-screen').then((m) => m.WarehouseSelectScreen),
 );
-const homeScreen = lazyScreen(() => import('../screens/home/home-screen').then((m) => m.HomeScreen));
+/** What the home screen needs besides its code before it is drawn; set once at start-up. */
+let homeNeeds: () => Promise<unknown> = () => Promise.resolve();
+const homeScreen = lazyScreen(() =>
+  Promise.all([import('../screens/home/home-screen'), homeNeeds()]).then(([m]) => m.HomeScreen),
+);
+
+/** Holds the home screen back until `needs` has resolved (the outbox its lists read), as its code. */
+export function drawHomeAfter(needs: () => Promise<unknown>): void {
+  homeNeeds = needs;
+}
+
+/**
+ * Loads the login screen's code; start-up waits for it before it draws a signed-out app, so the
+ * splash gives way to the login screen itself.
+ */
+export function preloadLoginScreen(): Promise<void> {
+  return loginScreen.preload();
+}
 
 /** Starts loading the signed-in screens while the sign-in and its device check still run. */
 export function preloadSignedInScreens(): void {
@@ -54,11 +76,17 @@ export function AuthGate(): ReactNode {
   // the same notification). Until then the waiting screen stays.
   const deferred = useDeferredValue(screen);
   const shown = screen === 'home' ? deferred : screen;
+  // A signed-in run has the login screen at hand for a sign-out, loaded once home is drawn and the
+  // page is idle.
+  const homeShown = shown === 'home';
+  useEffect(() => {
+    if (homeShown) return whenIdle(() => void loginScreen.preload().catch(() => undefined));
+  }, [homeShown]);
   switch (shown) {
     case 'waiting':
       return <WaitingScreen />;
     case 'login':
-      return <LoginScreen />;
+      return <LazyScreenBoundary key="login" screen={loginScreen} />;
     case 'sessionGate':
       return <LazyScreenBoundary key="sessionGate" screen={sessionGateScreen} />;
     case 'gateError':
