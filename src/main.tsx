@@ -4,6 +4,7 @@ import { AppProvider } from './app-context/app-context';
 import { applyStylesheets } from './app/app-stylesheets';
 import { drawHomeAfter, preloadLoginScreen, preloadSignedInScreens } from './app/auth-gate';
 import { DeferredOutbox, outboxCode } from './app/deferred-outbox';
+import { loadHardwareScans } from './app/hardware-scans/deferred-hardware-scans';
 import { RmsApp } from './app/rms-app';
 import { createPlatform } from './platform/select-platform';
 import { AppState } from './services/app-state';
@@ -93,7 +94,8 @@ async function main(): Promise<void> {
   auth.subscribe(() => {
     if (auth.user !== undefined) void outbox.load().catch(() => undefined);
   });
-  drawHomeAfter(() => outbox.load());
+  // The hardware scans go to scan fields, which only the signed-in screens have: they come with home.
+  drawHomeAfter(() => Promise.all([outbox.load(), loadHardwareScans()]));
   gotThrough = () => outbox.outbox?.requestGotThrough();
   // Builds with test hooks hand the outbox to journeys and benchmarks (keep, kick, idle, entries).
   if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { get: () => outbox.outbox });

@@ -1,8 +1,9 @@
 import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
-import { useAppStateValue, useAuth, useDeviceGate } from '../app-context/app-context';
+import { useApp, useAppStateValue, useAuth, useDeviceGate } from '../app-context/app-context';
 import { retriableImport } from '../lib/import-again';
 import { whenIdle } from '../lib/when-idle';
+import { loadLanguagesWhenIdle } from '../l10n/loader';
 import { chooseGateScreen } from '../services/gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { useRoutesClosedOnChange } from './use-routes-closed-on-change';
@@ -76,12 +77,23 @@ export function AuthGate(): ReactNode {
   // the same notification). Until then the waiting screen stays.
   const deferred = useDeferredValue(screen);
   const shown = screen === 'home' ? deferred : screen;
-  // A signed-in run has the login screen at hand for a sign-out, loaded once home is drawn and the
-  // page is idle.
+  // A signed-in run has the login screen at hand for a sign-out, and the photo shrinker for its
+  // first photo (offline too), loaded once home is drawn and the page is idle.
   const homeShown = shown === 'home';
+  const { imageShrinker } = useApp().platform;
   useEffect(() => {
-    if (homeShown) return whenIdle(() => void loginScreen.preload().catch(() => undefined));
-  }, [homeShown]);
+    if (!homeShown) return;
+    return whenIdle(() => {
+      void loginScreen.preload().catch(() => undefined);
+      void imageShrinker.preload?.().catch(() => undefined);
+    });
+  }, [homeShown, imageShrinker]);
+  // Once a first screen a worker can switch the language on is drawn, the other languages' texts
+  // load in idle time, so that no switch waits for them.
+  const switchable = shown === 'home' || shown === 'login';
+  useEffect(() => {
+    if (switchable) return loadLanguagesWhenIdle(whenIdle);
+  }, [switchable]);
   switch (shown) {
     case 'waiting':
       return <WaitingScreen />;

@@ -3,7 +3,7 @@ import { TesselRoot } from '../kit/tessel-root';
 import { Strings } from '../l10n/strings';
 import { useApp, useAppStateValue, useLang } from '../app-context/app-context';
 import { AuthGate } from './auth-gate';
-import { HardwareScans } from './hardware-scans/hardware-scans';
+import { DeferredHardwareScans } from './hardware-scans/deferred-hardware-scans';
 import { NewShellNotice } from './new-shell-notice';
 
 export const APP_TITLE = 'Veltrano RMS';
@@ -26,7 +26,7 @@ export function RmsApp(): ReactNode {
   const content = useMemo(
     () => (
       <>
-        <HardwareScans intents={platform.scanIntents} />
+        <DeferredHardwareScans intents={platform.scanIntents} />
         <NewShellNotice />
         <AuthGate />
       </>
