@@ -65,8 +65,9 @@ function splashLogoInline(): Plugin {
 
 /**
  * A remembered session's code, asked for as the page is parsed. A signed-in start runs the auth
- * client and the session's clients as soon as the start chunks have run, and home once its device
- * check has passed; asked for only then, each waited for its own download on the way to the list.
+ * client and the session's clients as soon as the start chunks have run; asked for only then, it
+ * waited for their download before its first request. (Home is not among them: it is compiled
+ * eagerly, and that work then came before the first request instead of during the device check.)
  * A small script of the page's own (the page runs no inline script) adds module preloads for them
  * when a session was established on this device (the organisation the preferences keep, read
  * where a browser keeps them); a start with none loads nothing more.
@@ -141,7 +142,6 @@ export default defineConfig({
       'src/services/hosted-auth-client.ts',
       'src/services/session-clients.ts',
       'node_modules/@supabase/postgrest-js/dist/index.mjs',
-      'src/screens/home/home-screen.tsx',
     ]),
     compileHintsPlugin('main', [
       'src/services/hosted-auth-client.ts',
