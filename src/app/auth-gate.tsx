@@ -22,6 +22,9 @@ const sessionGateScreen = lazyScreen(() =>
 const warehouseSelectScreen = lazyScreen(() =>
   import('../screens/warehouse-select/warehouse-select-screen').then((m) => m.WarehouseSelectScreen),
 );
+/** How long after home is drawn its own start-up requests have ended, on a slow phone. */
+const HOME_SETTLES_MS = 2000;
+
 /** What the home screen needs besides its code before it is drawn; set once at start-up. */
 let homeNeeds: () => Promise<unknown> = () => Promise.resolve();
 const homeScreen = lazyScreen(() =>
@@ -77,23 +80,34 @@ export function AuthGate(): ReactNode {
   // the same notification). Until then the waiting screen stays.
   const deferred = useDeferredValue(screen);
   const shown = screen === 'home' ? deferred : screen;
-  // A signed-in run has the login screen at hand for a sign-out, and the photo shrinker for its
-  // first photo (offline too), loaded once home is drawn and the page is idle.
+  // A signed-in run has the login screen at hand for a sign-out, the photo shrinker for its first
+  // photo (offline too) and the other languages' texts for a switch, loaded in idle time once home
+  // has settled: home goes on loading after it is drawn (its list, then the badge, the inbox, the
+  // update check), and idle moments between those requests are no time to load more code. A login
+  // screen is idle once drawn: its language chooser has the texts at hand as soon as the page is.
   const homeShown = shown === 'home';
   const { imageShrinker } = useApp().platform;
   useEffect(() => {
     if (!homeShown) return;
-    return whenIdle(() => {
-      void loginScreen.preload().catch(() => undefined);
-      void imageShrinker.preload?.().catch(() => undefined);
-    });
+    let stopLanguages = (): void => undefined;
+    let stopIdle = (): void => undefined;
+    const timer = setTimeout(() => {
+      stopIdle = whenIdle(() => {
+        void loginScreen.preload().catch(() => undefined);
+        void imageShrinker.preload?.().catch(() => undefined);
+        stopLanguages = loadLanguagesWhenIdle(whenIdle);
+      });
+    }, HOME_SETTLES_MS);
+    return () => {
+      clearTimeout(timer);
+      stopIdle();
+      stopLanguages();
+    };
   }, [homeShown, imageShrinker]);
-  // Once a first screen a worker can switch the language on is drawn, the other languages' texts
-  // load in idle time, so that no switch waits for them.
-  const switchable = shown === 'home' || shown === 'login';
+  const loginShown = shown === 'login';
   useEffect(() => {
-    if (switchable) return loadLanguagesWhenIdle(whenIdle);
-  }, [switchable]);
+    if (loginShown) return loadLanguagesWhenIdle(whenIdle);
+  }, [loginShown]);
   switch (shown) {
     case 'waiting':
       return <WaitingScreen />;
