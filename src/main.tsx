@@ -94,8 +94,17 @@ async function main(): Promise<void> {
   auth.subscribe(() => {
     if (auth.user !== undefined) void outbox.load().catch(() => undefined);
   });
-  // The hardware scans go to scan fields, which only the signed-in screens have: they come with home.
-  drawHomeAfter(() => Promise.all([outbox.load(), loadHardwareScans()]));
+  // The hardware scans go to scan fields, which only the signed-in screens have: they come with home,
+  // as do the login screen a sign-out shows and the photo shrinker, so that neither is missing
+  // when the connection is gone.
+  drawHomeAfter(() =>
+    Promise.all([
+      outbox.load(),
+      loadHardwareScans(),
+      preloadLoginScreen(),
+      platform.imageShrinker.preload?.(),
+    ]),
+  );
   gotThrough = () => outbox.outbox?.requestGotThrough();
   // Builds with test hooks hand the outbox to journeys and benchmarks (keep, kick, idle, entries).
   if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { get: () => outbox.outbox });

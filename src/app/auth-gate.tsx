@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
-import { useApp, useAppStateValue, useAuth, useDeviceGate } from '../app-context/app-context';
+import { useAppStateValue, useAuth, useDeviceGate } from '../app-context/app-context';
 import { retriableImport } from '../lib/import-again';
 import { whenIdle } from '../lib/when-idle';
 import { loadLanguagesWhenIdle } from '../l10n/loader';
@@ -37,8 +37,9 @@ export function drawHomeAfter(needs: () => Promise<unknown>): void {
 }
 
 /**
- * Loads the login screen's code; start-up waits for it before it draws a signed-out app, so the
- * splash gives way to the login screen itself.
+ * Loads the login screen's code: start-up waits for it before it draws a signed-out app, so the
+ * splash gives way to the login screen itself, and home before it is drawn, so a sign-out (offline
+ * too) has it at hand.
  */
 export function preloadLoginScreen(): Promise<void> {
   return loginScreen.preload();
@@ -80,30 +81,22 @@ export function AuthGate(): ReactNode {
   // the same notification). Until then the waiting screen stays.
   const deferred = useDeferredValue(screen);
   const shown = screen === 'home' ? deferred : screen;
-  // A signed-in run has the login screen at hand for a sign-out, the photo shrinker for its first
-  // photo (offline too) and the other languages' texts for a switch, loaded in idle time once home
-  // has settled: home goes on loading after it is drawn (its list, then the badge, the inbox, the
-  // update check), and idle moments between those requests are no time to load more code. A login
-  // screen is idle once drawn: its language chooser has the texts at hand as soon as the page is.
+  // A signed-in run has the other languages' texts at hand for a switch, loaded in idle time once
+  // home has settled: home goes on loading after it is drawn (its list, then the badge, the inbox,
+  // the update check), and idle moments between those requests are no time to load more. A login
+  // screen is idle once drawn: its language chooser has them as soon as the page is.
   const homeShown = shown === 'home';
-  const { imageShrinker } = useApp().platform;
   useEffect(() => {
     if (!homeShown) return;
     let stopLanguages = (): void => undefined;
-    let stopIdle = (): void => undefined;
     const timer = setTimeout(() => {
-      stopIdle = whenIdle(() => {
-        void loginScreen.preload().catch(() => undefined);
-        void imageShrinker.preload?.().catch(() => undefined);
-        stopLanguages = loadLanguagesWhenIdle(whenIdle);
-      });
+      stopLanguages = loadLanguagesWhenIdle(whenIdle);
     }, HOME_SETTLES_MS);
     return () => {
       clearTimeout(timer);
-      stopIdle();
       stopLanguages();
     };
-  }, [homeShown, imageShrinker]);
+  }, [homeShown]);
   const loginShown = shown === 'login';
   useEffect(() => {
     if (loginShown) return loadLanguagesWhenIdle(whenIdle);

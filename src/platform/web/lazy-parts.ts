@@ -51,8 +51,8 @@ export function lazyAppUpdateChannel(): AppUpdateChannel {
 }
 
 /**
- * The photo shrinker, loaded the first time a photo is shrunk, or ahead of it with `preload` (once
- * the app is idle after start): a start shows no photo.
+ * The photo shrinker, loaded the first time a photo is shrunk, or ahead of it with `preload` (the
+ * app does so with home, so a photo taken offline has it): a start shows no photo.
  */
 export function lazyImageShrinker(): ImageShrinker & { preload(): Promise<void> } {
   const code = retriableImport(() => import('./web-image-shrinker'));
