@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileHintsPlugin, lazyChunks, startChunks } from './scripts/compile-hints.js';
+import { compileHintsPlugin } from './scripts/compile-hints.js';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.js';
 import { l10nSplitPlugin } from './scripts/l10n-split.js';
 
@@ -63,45 +62,6 @@ function splashLogoInline(): Plugin {
   };
 }
 
-/**
- * A remembered session's code, asked for as the page is parsed. A signed-in start runs the auth
- * client and the session's clients as soon as the start chunks have run; asked for only then, it
- * waited for their download before its first request. (Home is not among them: it is compiled
- * eagerly, and that work then came before the first request instead of during the device check.)
- * A small script of the page's own (the page runs no inline script) adds module preloads for them
- * when a session was established on this device (the organisation the preferences keep, read
- * where a browser keeps them); a start with none loads nothing more.
- */
-function rememberedSessionPreloads(modules: readonly string[]): Plugin {
-  return {
-    name: 'remembered-session-preloads',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset') return;
-      const starts = startChunks(bundle, 'main');
-      // Another page built with this configuration (a test page) has none of the app's chunks.
-      if (starts.length === 0) return;
-      const start = new Set(starts.map((chunk) => chunk.fileName));
-      const files = lazyChunks(bundle, modules)
-        .map((chunk) => chunk.fileName)
-        .filter((file) => !start.has(file));
-      if (files.length < modules.length) throw new Error('A remembered session preload names no chunk');
-      const source =
-        `try{if(localStorage.getItem('CapacitorStorage.org_id'))for(const f of ${JSON.stringify(files)})` +
-        `{const l=document.createElement('link');l.rel='modulepreload';l.href='/'+f;document.head.append(l)}}catch{}\n`;
-      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
-      const fileName = `assets/session-preloads-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source });
-      const html = String(page.source);
-      const entry = html.indexOf('<script type="module"');
-      if (entry < 0) throw new Error('The app page has no entry script');
-      page.source = `${html.slice(0, entry)}<script type="module" crossorigin src="/${fileName}"></script>\n    ${html.slice(entry)}`;
-    },
-  };
-}
-
 // The version name comes from package.json and the build number from APP_BUILD, so the web build,
 // the Android project and the update manifest all read one source.
 export default defineConfig({
@@ -138,11 +98,6 @@ export default defineConfig({
     }),
     // A remembered session loads these while it is restored and its device check runs, and runs
     // them right after: the auth client, the home screen and the returns list's first load.
-    rememberedSessionPreloads([
-      'src/services/hosted-auth-client.ts',
-      'src/services/session-clients.ts',
-      'node_modules/@supabase/postgrest-js/dist/index.mjs',
-    ]),
     compileHintsPlugin('main', [
       'src/services/hosted-auth-client.ts',
       'src/screens/home/home-screen.tsx',

@@ -32,9 +32,11 @@ async function main(): Promise<void> {
 
   const platform = await createPlatform();
   // No session was ever established here: the login screen comes next, its code loads meanwhile.
-  void platform.preferences.get(ORG_ID_KEY).then(
-    (orgId) => (orgId ? undefined : preloadLoginScreen()),
-    () => undefined,
+  // One was: its restore comes, and what home needs besides its code is made while the auth
+  // client loads (the outbox reads its store then), not later among home's own requests.
+  const rememberedSession = platform.preferences.get(ORG_ID_KEY).then(
+    (orgId) => orgId !== undefined && orgId !== '',
+    () => false,
   );
   const connectivity = new Connectivity(platform.network);
   let gotThrough = (): void => undefined;
@@ -97,6 +99,12 @@ async function main(): Promise<void> {
   // The hardware scans go to scan fields, which only the signed-in screens have: they come with home,
   // as do the login screen a sign-out shows and the photo shrinker, so that neither is missing
   // when the connection is gone.
+  void rememberedSession.then((remembered) => {
+    if (!remembered) return preloadLoginScreen().catch(() => undefined);
+    void outbox.load().catch(() => undefined);
+    void loadHardwareScans().catch(() => undefined);
+    void platform.imageShrinker.preload?.().catch(() => undefined);
+  });
   drawHomeAfter(() =>
     Promise.all([
       outbox.load(),
