@@ -111,6 +111,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app supports knows module preloads; the polyfill only cost start-up bytes.
+    modulePreload: { polyfill: false },
     // One stylesheet: it is put in force by the entry, after the splash, and a lazy chunk's own
     // stylesheet would be added to the head before it and lose to its rules.
     cssCodeSplit: false,

@@ -12,12 +12,13 @@
  * rounds: with ten, a row's median moved by a third from one run to the next on this machine
  * (first contentful paint 1.14× to 1.55× of the static page).
  */
+import { cpus, loadavg } from 'node:os';
 import { CdpPage, PHONE, SLOW_CPU_THROTTLE } from './cdp-page';
 import { median, type Bench } from './bench-kit';
 import { serveAnchor } from './anchors';
 import { captureColdStart, captureLogin, startAppSession } from './app-session';
 import { serveDir } from './file-server';
-import { buildReferencePage, initialJs } from './startup/pages';
+import { buildReferencePage, initialJs, loginChunkGzip } from './startup/pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 
@@ -97,6 +98,7 @@ const bench: Bench = async () => {
       return `${m(name).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
     };
     const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+    const loadNote = `load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores at the end`;
     const appJs = initialJs(session.standin.distDir);
     const minJs = initialJs(minDir);
     return [
@@ -106,7 +108,7 @@ const bench: Bench = async () => {
         goal: 1.15,
         direction: 'max',
         unit: 'app ÷ bare React page with the same markup (median)',
-        detail: `app ${range('appLogin')}, bare page ${range('anchorLogin')} (${(m('anchorLogin') / m('minimal')).toFixed(2)}× a minimal React page's ${range('minimal')}), ${ROUNDS} loads each`,
+        detail: `app ${range('appLogin')}, bare page ${range('anchorLogin')} (${(m('anchorLogin') / m('minimal')).toFixed(2)}× a minimal React page's ${range('minimal')}), ${ROUNDS} loads each; ${loadNote}`,
       },
       {
         name: 'start-up: signed-in cold start → returns list painted',
@@ -114,7 +116,7 @@ const bench: Bench = async () => {
         goal: 1.2,
         direction: 'max',
         unit: 'app ÷ bare React page making the same requests (median)',
-        detail: `app ${range('appColdStart')}, bare page ${range('anchorList')}; both draw ${coldStart.elements} elements after ${coldStart.requests.length} requests (${coldStart.requests.map((r) => new URL(r.url).pathname.split('/').slice(-1)[0]).join(' → ')})`,
+        detail: `app ${range('appColdStart')}, bare page ${range('anchorList')}; both draw ${coldStart.elements} elements after ${coldStart.requests.length} requests (${coldStart.requests.map((r) => new URL(r.url).pathname.split('/').slice(-1)[0]).join(' → ')}); ${loadNote}`,
       },
       {
         name: `start-up: login screen painted, ${SLOW_CPU_THROTTLE}× CPU`,
@@ -122,7 +124,7 @@ const bench: Bench = async () => {
         goal: 1.15,
         direction: 'max',
         unit: 'app ÷ bare React page with the same markup (median)',
-        detail: `app ${range('appLoginSlow')}, bare page ${range('anchorLoginSlow')}`,
+        detail: `app ${range('appLoginSlow')}, bare page ${range('anchorLoginSlow')}; ${loadNote}`,
       },
       {
         name: `start-up: signed-in cold start, ${SLOW_CPU_THROTTLE}× CPU`,
@@ -130,23 +132,24 @@ const bench: Bench = async () => {
         goal: 1.2,
         direction: 'max',
         unit: 'app ÷ bare React page making the same requests (median)',
-        detail: `app ${range('appColdStartSlow')}, bare page ${range('anchorListSlow')}`,
+        detail: `app ${range('appColdStartSlow')}, bare page ${range('anchorListSlow')}; ${loadNote}`,
       },
       {
         name: 'start-up: first contentful paint',
         ratio: m('appFcp') / m('staticFcp'),
-        goal: 1.5,
+        // Compare only quiet runs: the row prints the load it ran under.
+        goal: 1.2,
         direction: 'max',
         unit: 'app ÷ static HTML page (median)',
-        detail: `app ${range('appFcp')}, static ${range('staticFcp')}`,
+        detail: `app ${range('appFcp')}, static ${range('staticFcp')}; ${loadNote}`,
       },
       {
         name: 'start-up: initial JavaScript, gzip',
         ratio: appJs.gzip / minJs.gzip,
-        goal: 2.0,
+        goal: 1.5,
         direction: 'max',
         unit: 'app ÷ minimal React page',
-        detail: `app ${kib(appJs.gzip)} (raw ${kib(appJs.raw)}, ${appJs.files.length} files), React page ${kib(minJs.gzip)}`,
+        detail: `app ${kib(appJs.gzip)} (raw ${kib(appJs.raw)}, ${appJs.files.length} files), React page ${kib(minJs.gzip)}; a start with no remembered session also loads the login screen's ${kib(loginChunkGzip(session.standin.distDir))} beside them`,
       },
     ];
   } finally {

@@ -2,7 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProvider } from './app-context/app-context';
 import { applyStylesheets } from './app/app-stylesheets';
-import { preloadSignedInScreens } from './app/auth-gate';
+import { drawHomeAfter, preloadLoginScreen, preloadSignedInScreens } from './app/auth-gate';
+import { DeferredOutbox, outboxCode } from './app/deferred-outbox';
+import { loadHardwareScans } from './app/hardware-scans/deferred-hardware-scans';
 import { RmsApp } from './app/rms-app';
 import { createPlatform } from './platform/select-platform';
 import { AppState } from './services/app-state';
@@ -14,7 +16,7 @@ import { followOfflineReading } from './services/offline-reading';
 import { OfflineShell } from './services/offline-shell';
 import { followSignIn } from './services/sign-in-flow';
 import { UnsentDrafts } from './services/unsent-drafts';
-import { Outbox } from './services/outbox';
+import { ORG_ID_KEY } from './services/organisation-directory';
 import { config } from './config';
 
 /**
@@ -30,6 +32,13 @@ async function main(): Promise<void> {
   const root = createRoot(container);
 
   const platform = await createPlatform();
+  // No session was ever established here: the login screen comes next, its code loads meanwhile.
+  // One was: its restore comes, and what home needs besides its code is made while the auth
+  // client loads (the outbox reads its store then), not later among home's own requests.
+  const rememberedSession = platform.preferences.get(ORG_ID_KEY).then(
+    (orgId) => orgId !== undefined && orgId !== '',
+    () => false,
+  );
   const connectivity = new Connectivity(platform.network);
   let gotThrough = (): void => undefined;
   const appState = new AppState(platform.preferences, platform.floorPresets);
@@ -65,18 +74,49 @@ async function main(): Promise<void> {
   // Nothing a worker typed stays on the device after they sign out.
   auth.onSignOut((userId) => drafts.forgetUser(userId));
   // The outbox is kept through a sign-out: it is the worker's own, sent when they sign in again.
-  const outbox = new Outbox({
-    store: platform.outboxStore,
-    session: auth,
-    connectivity,
-    drafts,
-    keeping: () => appState.keepOfflineWork,
-    // Nothing goes before the device check has let the session in.
-    gate: auth.deviceGate,
+  // Its code loads once a worker is signed in (it keeps and sends nothing for nobody), and the
+  // home screen, whose lists show what waits in it, is drawn only once it is there.
+  const outbox = new DeferredOutbox(
+    async () => {
+      const { Outbox } = await outboxCode();
+      const made = new Outbox({
+        store: platform.outboxStore,
+        session: auth,
+        connectivity,
+        drafts,
+        keeping: () => appState.keepOfflineWork,
+        // Nothing goes before the device check has let the session in.
+        gate: auth.deviceGate,
+      });
+      // Made after the worker was signed in: their own entries may go now, as on a sign-in.
+      if (auth.user) made.kick();
+      return made;
+    },
+    () => appState.keepOfflineWork,
+  );
+  auth.subscribe(() => {
+    if (auth.user !== undefined) void outbox.load().catch(() => undefined);
   });
-  gotThrough = () => outbox.requestGotThrough();
+  // The hardware scans go to scan fields, which only the signed-in screens have: they come with home,
+  // as do the login screen a sign-out shows and the photo shrinker, so that neither is missing
+  // when the connection is gone.
+  void rememberedSession.then((remembered) => {
+    if (!remembered) return preloadLoginScreen().catch(() => undefined);
+    void outbox.load().catch(() => undefined);
+    void loadHardwareScans().catch(() => undefined);
+    void platform.imageShrinker.preload?.().catch(() => undefined);
+  });
+  drawHomeAfter(() =>
+    Promise.all([
+      outbox.load(),
+      loadHardwareScans(),
+      preloadLoginScreen(),
+      platform.imageShrinker.preload?.(),
+    ]),
+  );
+  gotThrough = () => outbox.outbox?.requestGotThrough();
   // Builds with test hooks hand the outbox to journeys and benchmarks (keep, kick, idle, entries).
-  if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { value: outbox });
+  if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { get: () => outbox.outbox });
   // What was typed before the server ended the session comes back once the worker signs in again.
   auth.onSessionEnded(() => drafts.startRun());
   // What was typed in the last moment before the server ended the session is kept for its worker.
@@ -85,6 +125,8 @@ async function main(): Promise<void> {
   // The stylesheet has long loaded by then: it only has to be put in force before the first render.
   await Promise.all([auth.init().catch(() => undefined), appStateRead, applyStylesheets()]);
   stopWatching();
+  // A signed-out start shows the login screen in its first frame, not a wait for its code.
+  if (auth.user === undefined) await preloadLoginScreen().catch(() => undefined);
   // For the whole run: what was read is kept only for a live session with the switch on.
   followOfflineReading({ session: auth, gate: auth.deviceGate, appState, connectivity, kept });
   // With the switch on, the returns a kept list names are read ahead, so each opens in a dead spot.

@@ -3,7 +3,7 @@
  * each a production Vite build in its own temporary directory, the size of a page's initial
  * scripts.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,18 @@ export function initialJs(dir: string): InitialJs {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip, files };
+}
+
+/**
+ * The gzip bytes of the login screen's own chunk, which a start with no remembered session loads
+ * beside the start chunks (a signed-in start never does).
+ */
+export function loginChunkGzip(dir: string): number {
+  const chunks = readdirSync(join(dir, 'assets')).filter((name) => /^login-screen-.*\.js$/.test(name));
+  return chunks.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(join(dir, 'assets', name)), { level: 9 }).length,
+    0,
+  );
 }
 
 /** The minimal React 19 page (one heading) or the static HTML page, built with the app's Vite and target. */

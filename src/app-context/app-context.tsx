@@ -1,10 +1,12 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { type Lang, Strings } from '../l10n';
+import type { Lang } from '../l10n/lang';
+import { Strings } from '../l10n/strings';
 import type { Platform } from '../platform/platform';
 import type { AppState } from '../services/app-state';
 import type { AuthSession } from '../services/auth-service';
 import type { Connectivity } from '../services/connectivity';
-import { type OutboxAccess, waitingKey } from '../services/outbox';
+import { waitingKey } from '../models/outbox-waiting';
+import type { OutboxAccess } from '../services/outbox';
 import type { OfflineShell } from '../services/offline-shell';
 import type { DeviceGateAccess } from '../services/device-gate';
 import type { NameDirectory } from '../services/organisation-directory';

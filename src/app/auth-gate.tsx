@@ -1,22 +1,49 @@
 import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { GateErrorScreen } from '../screens/gate-error/gate-error-screen';
-import { LoginScreen } from '../screens/login/login-screen';
 import { useAppStateValue, useAuth, useDeviceGate } from '../app-context/app-context';
+import { retriableImport } from '../lib/import-again';
+import { whenIdle } from '../lib/when-idle';
+import { loadLanguagesWhenIdle } from '../l10n/loader';
 import { chooseGateScreen } from '../services/gate-decision';
 import { lazyScreen, LazyScreenBoundary } from './lazy-screen';
 import { useRoutesClosedOnChange } from './use-routes-closed-on-change';
 import { WaitingScreen } from './waiting-screen';
 
 // The screens after a sign-in (device limit, warehouse choice, home with everything behind it) load
-// when a user is known, so a signed-out start loads and runs only what the login screen needs. The
-// gate error screen stays in the start bundle: it must show when the network is gone.
+// when a user is known, so a signed-out start loads and runs only what the login screen needs; the
+// login screen loads when no session is remembered, so a signed-in start never runs it. The gate
+// error screen stays in the start bundle: it must show when the network is gone.
+const loginScreen = lazyScreen(() =>
+  retriableImport(() => import('../screens/login/login-screen'))().then((m) => m.LoginScreen),
+);
 const sessionGateScreen = lazyScreen(() =>
   import('../screens/session-gate/session-gate-screen').then((m) => m.SessionGateScreen),
 );
 const warehouseSelectScreen = lazyScreen(() =>
   import('../screens/warehouse-select/warehouse-select-screen').then((m) => m.WarehouseSelectScreen),
 );
-const homeScreen = lazyScreen(() => import('../screens/home/home-screen').then((m) => m.HomeScreen));
+/** How long after home is drawn its own start-up requests have ended, on a slow phone. */
+const HOME_SETTLES_MS = 2000;
+
+/** What the home screen needs besides its code before it is drawn; set once at start-up. */
+let homeNeeds: () => Promise<unknown> = () => Promise.resolve();
+const homeScreen = lazyScreen(() =>
+  Promise.all([import('../screens/home/home-screen'), homeNeeds()]).then(([m]) => m.HomeScreen),
+);
+
+/** Holds the home screen back until `needs` has resolved (the outbox its lists read), as its code. */
+export function drawHomeAfter(needs: () => Promise<unknown>): void {
+  homeNeeds = needs;
+}
+
+/**
+ * Loads the login screen's code: start-up waits for it before it draws a signed-out app, so the
+ * splash gives way to the login screen itself, and home before it is drawn, so a sign-out (offline
+ * too) has it at hand.
+ */
+export function preloadLoginScreen(): Promise<void> {
+  return loginScreen.preload();
+}
 
 /** Starts loading the signed-in screens while the sign-in and its device check still run. */
 export function preloadSignedInScreens(): void {
@@ -54,11 +81,31 @@ export function AuthGate(): ReactNode {
   // the same notification). Until then the waiting screen stays.
   const deferred = useDeferredValue(screen);
   const shown = screen === 'home' ? deferred : screen;
+  // A signed-in run has the other languages' texts at hand for a switch, loaded in idle time once
+  // home has settled: home goes on loading after it is drawn (its list, then the badge, the inbox,
+  // the update check), and idle moments between those requests are no time to load more. A login
+  // screen is idle once drawn: its language chooser has them as soon as the page is.
+  const homeShown = shown === 'home';
+  useEffect(() => {
+    if (!homeShown) return;
+    let stopLanguages = (): void => undefined;
+    const timer = setTimeout(() => {
+      stopLanguages = loadLanguagesWhenIdle(whenIdle);
+    }, HOME_SETTLES_MS);
+    return () => {
+      clearTimeout(timer);
+      stopLanguages();
+    };
+  }, [homeShown]);
+  const loginShown = shown === 'login';
+  useEffect(() => {
+    if (loginShown) return loadLanguagesWhenIdle(whenIdle);
+  }, [loginShown]);
   switch (shown) {
     case 'waiting':
       return <WaitingScreen />;
     case 'login':
-      return <LoginScreen />;
+      return <LazyScreenBoundary key="login" screen={loginScreen} />;
     case 'sessionGate':
       return <LazyScreenBoundary key="sessionGate" screen={sessionGateScreen} />;
     case 'gateError':

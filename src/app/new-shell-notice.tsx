@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
 import { useApp } from '../app-context/app-context';
-import { showTesselToast, useNavigator } from '../kit';
-import { RmsStrings } from '../l10n';
+import { useNavigator } from '../kit/navigator/navigator-context';
+import { showTesselToast } from '../kit/overlays/toast';
+import { Strings } from '../l10n/strings';
 
 /**
  * Says once that a newer version of the app's files is on the device. It does not take over the
@@ -16,7 +17,7 @@ export function NewShellNotice(): ReactNode {
     const tell = (): void => {
       if (told || !waiting.value) return;
       told = true;
-      showTesselToast(nav, new RmsStrings(appState.lang).newShellWaiting);
+      showTesselToast(nav, new Strings(appState.lang).newShellWaiting);
     };
     tell();
     return waiting.subscribe(tell);

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { TesselRoot } from '../kit';
-import { RmsStrings } from '../l10n';
+import { TesselRoot } from '../kit/tessel-root';
+import { Strings } from '../l10n/strings';
 import { useApp, useAppStateValue, useLang } from '../app-context/app-context';
 import { AuthGate } from './auth-gate';
-import { HardwareScans } from './hardware-scans/hardware-scans';
+import { DeferredHardwareScans } from './hardware-scans/deferred-hardware-scans';
 import { NewShellNotice } from './new-shell-notice';
 
 export const APP_TITLE = 'Veltrano RMS';
@@ -20,13 +20,13 @@ export function RmsApp(): ReactNode {
   useEffect(() => {
     document.documentElement.lang = lang === 'zh' ? 'zh-CN' : lang;
   }, [lang]);
-  const strings = useMemo(() => new RmsStrings(lang), [lang]);
+  const strings = useMemo(() => new Strings(lang), [lang]);
   // The same element on every render, so a change of theme or language redraws only what reads
   // it, not the whole app below the root.
   const content = useMemo(
     () => (
       <>
-        <HardwareScans intents={platform.scanIntents} />
+        <DeferredHardwareScans intents={platform.scanIntents} />
         <NewShellNotice />
         <AuthGate />
       </>

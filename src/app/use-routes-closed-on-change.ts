@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useNavigator } from '../kit';
+import { useNavigator } from '../kit/navigator/navigator-context';
 
 /**
  * Every route pushed on the root navigator above the gate belongs to the top-level screen that

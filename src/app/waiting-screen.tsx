@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { TesselSpinner, useTesselStrings } from '../kit';
+import { TesselSpinner } from '../kit/controls/spinner';
+import { useTesselStrings } from '../kit/kit-environment';
 import './app.css';
 
 /** An empty page with a spinner: while the gate waits for a check or a warehouse load. No text, no cancel. */

@@ -282,4 +282,20 @@ export const generalTexts = {
     fr: 'Signaler un problème',
     ja: '問題を報告',
   },
+  closeLabel: {
+    en: 'Close',
+    zh: '关闭',
+    es: 'Cerrar',
+    pt: 'Fechar',
+    fr: 'Fermer',
+    ja: '閉じる',
+  },
+  scanPh: {
+    en: 'Scan barcode / SKU',
+    zh: '扫描条码 / SKU',
+    es: 'Escanear código de barras / SKU',
+    pt: 'Escanear código de barras / SKU',
+    fr: 'Scanner le code-barres / SKU',
+    ja: 'バーコード / SKU をスキャン',
+  },
 } as const satisfies Record<string, Localized>;

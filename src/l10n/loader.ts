@@ -51,3 +51,27 @@ export function loadLanguage(lang: Lang): Promise<void> {
   }
   return pending;
 }
+
+/**
+ * Loads every language not loaded yet, one at a time, each when the page is idle, so that a
+ * worker's first switch to one never waits for its texts. Returns a cancel function.
+ */
+export function loadLanguagesWhenIdle(whenIdle: (task: () => void) => () => void): () => void {
+  const left = (Object.keys(chunks) as Lang[]).filter((lang) => !loaded.has(lang));
+  let cancel = (): void => undefined;
+  let stopped = false;
+  const next = (): void => {
+    const lang = left.shift();
+    if (!lang || stopped) return;
+    cancel = whenIdle(() => {
+      if (stopped) return;
+      // A failed load is left to the switch itself, which asks again.
+      void loadLanguage(lang).then(next, next);
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

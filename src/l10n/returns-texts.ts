@@ -18,14 +18,6 @@ export const returnsTexts = {
     fr: 'Effacer',
     ja: 'クリア',
   },
-  closeLabel: {
-    en: 'Close',
-    zh: '关闭',
-    es: 'Cerrar',
-    pt: 'Fechar',
-    fr: 'Fermer',
-    ja: '閉じる',
-  },
   completeAction: {
     en: 'Complete',
     zh: '完成关单',
@@ -332,14 +324,6 @@ export const returnsTexts = {
     pt: 'Devoluções',
     fr: 'Retours',
     ja: '返品',
-  },
-  scanPh: {
-    en: 'Scan barcode / SKU',
-    zh: '扫描条码 / SKU',
-    es: 'Escanear código de barras / SKU',
-    pt: 'Escanear código de barras / SKU',
-    fr: 'Scanner le code-barres / SKU',
-    ja: 'バーコード / SKU をスキャン',
   },
   scanLocationLabel: {
     en: 'Scan location label',

@@ -37,6 +37,8 @@ export interface ImageShrinker {
    * shrunk and has more than `PHOTO_PIXEL_CEILING` pixels.
    */
   shrink(photo: File, options: ShrinkOptions): Promise<File>;
+  /** Loads its code ahead of the first photo, where that comes in a chunk of its own. */
+  preload?(): Promise<void>;
 }
 
 /** The size a `width` × `height` picture is scaled to, or undefined when it may stay as it is. */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createPlatform } from './select-platform';
+import { createPlatform, inNativeShell } from './select-platform';
 
 it('builds the browser platform outside the app, with preferences in localStorage', async () => {
   // Where the preferences plugin put it: a device's stored choices carry over.
@@ -13,4 +13,15 @@ it('builds the browser platform outside the app, with preferences in localStorag
   expect(await platform.preferences.get('lang')).toBeUndefined();
   expect(await platform.device.model()).toBe('');
   expect(await platform.device.packageInfo()).toEqual({ version: __APP_VERSION__, build: __APP_BUILD__ });
+});
+
+it.each([
+  ['a browser', {}, false],
+  ['the Android shell', { androidBridge: {} }, true],
+  ['an iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+  ['a page with other WebKit handlers', { webkit: { messageHandlers: {} } }, false],
+  ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+  ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+])('tells %s by what Capacitor reads', (_, win, native) => {
+  expect(inNativeShell(win)).toBe(native);
 });

@@ -1,5 +1,7 @@
 import { envelopeList, isJsonObject } from '../lib/json';
-import { Strings, isLang, languageReady, loadLanguage, type Lang } from '../l10n';
+import { isLang, type Lang } from '../l10n/lang';
+import { languageReady, loadLanguage } from '../l10n/loader';
+import { Strings } from '../l10n/strings';
 import { Warehouse } from '../models/warehouse';
 import type { PreferencesStore } from '../platform/preferences';
 import type { FloorPresets } from '../platform/floor-presets';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { scanTargetOf, useNavigator } from '../../kit';
+import { useNavigator } from '../../kit/navigator/navigator-context';
+import { scanTargetOf } from '../../kit/scan/scan-targets';
 import type { ScanIntents } from '../../platform/scan-intents';
 import { ScanInput } from '../../services/scan-input';
 import { listenForWedgeKeys, restoreField, type FieldSnapshot } from './wedge-keys';

@@ -4,8 +4,7 @@ import { webAppShell } from './web-app-shell';
 import { webAccelerometer } from './web-accelerometer';
 import { webDeviceInfo } from './web-device-info';
 import { webImagePicker } from './web-image-picker';
-import { webImageShrinker } from './web-image-shrinker';
-import { lazyAppUpdateChannel, lazyBarcodeScanner } from './lazy-parts';
+import { lazyAppUpdateChannel, lazyBarcodeScanner, lazyImageShrinker, lazyOutboxStore } from './lazy-parts';
 import { webClipboard, webUrlLauncher } from './web-links';
 import { webPreferences } from './web-preferences';
 import { webSecureStore } from './web-secure-store';
@@ -15,7 +14,6 @@ import { webVibrator } from './web-vibrator';
 import { scanFeedback } from '../scan-feedback';
 import { noScanIntents } from '../scan-intents';
 import { webNetworkStatus } from '../network-status';
-import { webOutboxStore } from './web-outbox-store';
 import { webFloorPresets } from './web-floor-presets';
 
 /** The platform in a browser. */
@@ -29,13 +27,13 @@ export function createWebPlatform(): Platform {
     accelerometer: webAccelerometer(),
     device: webDeviceInfo(),
     imagePicker: webImagePicker(),
-    imageShrinker: webImageShrinker(),
+    imageShrinker: lazyImageShrinker(),
     barcodeScanner: lazyBarcodeScanner(),
     appUpdate: lazyAppUpdateChannel(),
     scanFeedback: scanFeedback(webTones(), webVibrator()),
     scanIntents: noScanIntents(),
     network: webNetworkStatus(),
-    outboxStore: webOutboxStore(),
+    outboxStore: lazyOutboxStore(),
     floorPresets: webFloorPresets(),
     appShell: webAppShell(`${config.assetBaseUrl}sw.js`, config.productionBuild),
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),

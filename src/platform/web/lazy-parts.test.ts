@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lazyAppUpdateChannel, lazyBarcodeScanner } from './lazy-parts';
+import { PHOTO_SHRINK } from '../image-shrinker';
+import { lazyAppUpdateChannel, lazyBarcodeScanner, lazyImageShrinker } from './lazy-parts';
 import { webAppUpdateChannel } from './web-app-update-channel';
 
 describe('the platform parts loaded when first used', () => {
@@ -15,5 +16,13 @@ describe('the platform parts loaded when first used', () => {
     await expect(lazyBarcodeScanner().scan(document.createElement('video'), signal)).rejects.toMatchObject({
       name: 'AbortError',
     });
+  });
+
+  it('shrinks with the loaded shrinker, which keeps a photo it cannot shrink here as it is', async () => {
+    // jsdom has no worker that can draw: the shrinker's own answer is the photo itself.
+    const photo = new File([new Uint8Array([1, 2, 3])], 'shelf.png', { type: 'image/png' });
+    const shrinker = lazyImageShrinker();
+    await shrinker.preload();
+    await expect(shrinker.shrink(photo, PHOTO_SHRINK)).resolves.toBe(photo);
   });
 });

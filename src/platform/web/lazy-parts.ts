@@ -1,5 +1,9 @@
+import { loadOnce } from '../../lib/load-once';
+import { retriableImport } from '../../lib/import-again';
 import type { AppUpdateChannel } from '../app-update-channel';
 import type { BarcodeScanner } from '../barcode-scanner';
+import type { ImageShrinker } from '../image-shrinker';
+import type { OutboxStore } from '../outbox-store';
 
 /**
  * The camera scanner and the update channel, each loaded the first time it is used: a start needs
@@ -43,5 +47,53 @@ export function lazyAppUpdateChannel(): AppUpdateChannel {
     deleteFile: call('deleteFile'),
     sha256: call('sha256'),
     freeSpace: call('freeSpace'),
+  };
+}
+
+/**
+ * The photo shrinker, loaded the first time a photo is shrunk, or ahead of it with `preload` (the
+ * app does so with home, so a photo taken offline has it): a start shows no photo.
+ */
+export function lazyImageShrinker(): ImageShrinker & { preload(): Promise<void> } {
+  const code = retriableImport(() => import('./web-image-shrinker'));
+  const shrinker = loadOnce(async () => (await code()).webImageShrinker());
+  return {
+    shrink: async (photo, options) => (await shrinker()).shrink(photo, options),
+    preload: () => shrinker().then(() => undefined),
+  };
+}
+
+/**
+ * The outbox's store, loaded when the outbox first uses it: the outbox itself is made only once a
+ * worker is signed in. Change listeners given before it has loaded are handed on to it.
+ */
+export function lazyOutboxStore(): OutboxStore {
+  const code = retriableImport(() => import('./web-outbox-store'));
+  const store = loadOnce(async () => (await code()).webOutboxStore());
+  const listeners = new Map<() => void, (() => void) | undefined>();
+  let made: OutboxStore | undefined;
+  const opened = async (): Promise<OutboxStore> => {
+    if (made) return made;
+    const loaded = await store();
+    if (!made) {
+      made = loaded;
+      for (const listener of listeners.keys()) listeners.set(listener, loaded.onChange(listener));
+    }
+    return made;
+  };
+  return {
+    list: async () => (await opened()).list(),
+    put: async (id, entry, photo) => (await opened()).put(id, entry, photo),
+    remove: async (id) => (await opened()).remove(id),
+    photo: async (id) => (await opened()).photo(id),
+    asSender: async (work) => (await opened()).asSender(work),
+    onChange(listener) {
+      listeners.set(listener, made?.onChange(listener));
+      if (!made) void opened().catch(() => undefined);
+      return () => {
+        listeners.get(listener)?.();
+        listeners.delete(listener);
+      };
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { CloudOff } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { TesselPrimaryIconButton } from '../../kit';
+import { TesselPrimaryIconButton } from '../../kit/controls/buttons';
 import './gate-error.css';
 
 export interface GateErrorViewProps {

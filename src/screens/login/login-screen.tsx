@@ -4,15 +4,13 @@ import { config } from '../../config';
 import { useApp, useAppState } from '../../app-context/app-context';
 import { boundInputProps } from '../../mvvm/bound-input-props';
 import { useScreenModel } from '../../mvvm/use-screen-model';
-import {
-  TesselCard,
-  TesselFieldLabel,
-  TesselPrimaryButton,
-  TesselSpinner,
-  showTesselError,
-  useNavigator,
-} from '../../kit';
-import { LANGS, LANGUAGE_NAMES, type Lang } from '../../l10n';
+import { TesselPrimaryButton } from '../../kit/controls/buttons';
+import { TesselCard } from '../../kit/controls/card';
+import { TesselFieldLabel } from '../../kit/controls/field-label';
+import { TesselSpinner } from '../../kit/controls/spinner';
+import { useNavigator } from '../../kit/navigator/navigator-context';
+import { showTesselError } from '../../kit/overlays/top-bars';
+import { LANGS, LANGUAGE_NAMES, type Lang } from '../../l10n/lang';
 import { LoginModel } from './login-model';
 import './login.css';
 
