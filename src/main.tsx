@@ -2,7 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProvider } from './app-context/app-context';
 import { applyStylesheets } from './app/app-stylesheets';
-import { drawHomeAfter, preloadLoginScreen, preloadSignedInScreens } from './app/auth-gate';
+import {
+  afterHomeSettled,
+  drawHomeAfter,
+  preloadLoginScreen,
+  preloadSignedInScreens,
+} from './app/auth-gate';
 import { DeferredOutbox, outboxCode } from './app/deferred-outbox';
 import { loadHardwareScans } from './app/hardware-scans/deferred-hardware-scans';
 import { RmsApp } from './app/rms-app';
@@ -97,23 +102,20 @@ async function main(): Promise<void> {
   auth.subscribe(() => {
     if (auth.user !== undefined) void outbox.load().catch(() => undefined);
   });
-  // The hardware scans go to scan fields, which only the signed-in screens have: they come with home,
-  // as do the login screen a sign-out shows and the photo shrinker, so that neither is missing
-  // when the connection is gone.
+  // The hardware scans go to scan fields, which only the signed-in screens have: they come with
+  // home. The login screen a sign-out shows and the photo shrinker load once home has settled
+  // (`afterHomeSettled`), so that neither is missing when the connection goes later, and neither
+  // competes with the requests and the drawing of the start.
   void rememberedSession.then((remembered) => {
     if (!remembered) return preloadLoginScreen().catch(() => undefined);
     void outbox.load().catch(() => undefined);
     void loadHardwareScans().catch(() => undefined);
+  });
+  drawHomeAfter(() => Promise.all([outbox.load(), loadHardwareScans()]));
+  afterHomeSettled(() => {
+    void preloadLoginScreen().catch(() => undefined);
     void platform.imageShrinker.preload?.().catch(() => undefined);
   });
-  drawHomeAfter(() =>
-    Promise.all([
-      outbox.load(),
-      loadHardwareScans(),
-      preloadLoginScreen(),
-      platform.imageShrinker.preload?.(),
-    ]),
-  );
   gotThrough = () => outbox.outbox?.requestGotThrough();
   // Builds with test hooks hand the outbox to journeys and benchmarks (keep, kick, idle, entries).
   if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { get: () => outbox.outbox });

@@ -36,6 +36,14 @@ export function drawHomeAfter(needs: () => Promise<unknown>): void {
   homeNeeds = needs;
 }
 
+/** What loads once home has settled (after the languages' wait), set once at start-up. */
+let settledLoads: () => void = () => undefined;
+
+/** Runs `load` in idle time once home has been shown and has settled, once a run. */
+export function afterHomeSettled(load: () => void): void {
+  settledLoads = load;
+}
+
 /**
  * Loads the login screen's code: start-up waits for it before it draws a signed-out app, so the
  * splash gives way to the login screen itself, and home before it is drawn, so a sign-out (offline
@@ -91,6 +99,9 @@ export function AuthGate(): ReactNode {
     let stopLanguages = (): void => undefined;
     const timer = setTimeout(() => {
       stopLanguages = loadLanguagesWhenIdle(whenIdle);
+      const load = settledLoads;
+      settledLoads = () => undefined;
+      whenIdle(load);
     }, HOME_SETTLES_MS);
     return () => {
       clearTimeout(timer);
