@@ -10,8 +10,8 @@ import type { FocusRequests, TextInput } from '../../../mvvm/text-input';
 import type { DetailSectionProps } from './detail-section-props';
 import type { ReceiveSectionModel } from './receive-section-model';
 import { LastScanLine } from '../guidance/last-scan-line';
-import { LineProgressTag, ReceiveSummary } from '../guidance/receive-progress';
-import { ProductName } from '../guidance/product-name';
+import { lineProgressTag, ReceiveSummary } from '../guidance/receive-progress';
+import { productName } from '../guidance/product-name';
 import { guidanceStrings, type GuidanceStrings } from '../guidance/guidance-strings';
 import '../common/returns.css';
 import './receive-section.css';
@@ -137,11 +137,11 @@ function receiveRow(
     <li key={`${line.id}-${index}`} className="rma-receive__row">
       <div className="rma-receive__text">
         <span className="rma-receive__name">{line.displayName}</span>
-        {guide && <ProductName line={line} />}
+        {guide && productName(line)}
         <span className="rma-secondary rma-receive__expected">{`${texts.expected}: ${line.qtyExpected}`}</span>
         {shortfall > 0 && <span className="rma-receive__short">{texts.shortage(shortfall)}</span>}
       </div>
-      {guide && input && <LineProgressTag line={line} input={input} strings={guide} />}
+      {guide && input && lineProgressTag(line, input, guide)}
       {input && (
         <form className="rma-receive__qty-form" onSubmit={preventSubmit}>
           <input
