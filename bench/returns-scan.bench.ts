@@ -17,6 +17,13 @@ import { CPU_THROTTLE, ms, SLOW_CPU_THROTTLE, startReturnsBench } from './return
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const SCANS_PER_ROUND = Number(process.env.BENCH_SCANS ?? 10);
+/**
+ * The guidance row compares two p95s of the same size whose difference is a few per cent, so it
+ * gets its 200 scans a variant (at 200 lines, both phones) even in a run of fewer rounds: the
+ * rounds past `ROUNDS` scan only those two variants. `BENCH_SCAN_ROWS=guided` runs nothing else.
+ */
+const GUIDED_ROUNDS = Math.max(ROUNDS, Math.ceil(200 / SCANS_PER_ROUND));
+const GUIDED_ONLY = process.env.BENCH_SCAN_ROWS === 'guided';
 const SIZES = [50, 200, 1000] as const;
 // `guided` is the section with step guidance on, against `section` with it off; at 50 and 200 lines.
 const VARIANTS = ['section', 'guided', 'plain'] as const;
@@ -55,20 +62,31 @@ const bench: Bench = async () => {
   const env = await startReturnsBench();
   const work = {} as Record<Key, number[]>;
   const paint = {} as Record<Key, number[]>;
+  // The guidance row's two variants from every round; the other rows take only the first `ROUNDS`.
+  const guidedWork = {} as Record<Key, number[]>;
+  const guidedPaint = {} as Record<Key, number[]>;
   try {
     const page = await env.open();
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < GUIDED_ROUNDS; round += 1) {
       for (const cpu of CPUS) {
         for (const n of SIZES) {
+          const guidedOnly = GUIDED_ONLY || round >= ROUNDS;
+          if (guidedOnly && n !== 200) continue;
           // The 1,000 lines have a goal on the mid-range phone only; the plain list there is for scale.
           if (n === 1000 && cpu !== CPU_THROTTLE) continue;
           for (const variant of VARIANTS) {
             if (n === 1000 && variant === 'plain' && round >= ROUNDS_PLAIN_AT_SCALE) continue;
             if (n === 1000 && variant === 'guided') continue;
+            if (guidedOnly && variant === 'plain') continue;
             const key: Key = `${variant}-${n}@${cpu}`;
             // The anchor sits in the same kit root as the section, so both pay for the same page around them.
             await env.goto(page, `scan=${variant}&n=${n}${variant === 'plain' ? '&root=1' : ''}`, cpu);
             const got = await scans(page, n, SCANS_PER_ROUND, round * 7919 + n);
+            if (variant !== 'plain' && n === 200) {
+              (guidedWork[key] ??= []).push(...got.map((s) => s.work));
+              (guidedPaint[key] ??= []).push(...got.map((s) => s.inputToPaint));
+            }
+            if (guidedOnly) continue;
             (work[key] ??= []).push(...got.map((s) => s.work));
             (paint[key] ??= []).push(...got.map((s) => s.inputToPaint));
           }
@@ -78,12 +96,25 @@ const bench: Bench = async () => {
   } finally {
     await env.close();
   }
-  const p95 = (key: Key): number => percentile(work[key] ?? [], 95);
-  const figures = (key: Key): string =>
-    `work ${ms(median(work[key] ?? []))} / ${ms(p95(key))} ms (median / p95), input→paint p95 ${ms(percentile(paint[key] ?? [], 95))} ms, ${work[key]?.length ?? 0} scans`;
+  const p95 = (key: Key, from = work): number => percentile(from[key] ?? [], 95);
+  const figures = (key: Key, from = work, paintFrom = paint): string =>
+    `work ${ms(median(from[key] ?? []))} / ${ms(p95(key, from))} ms (median / p95), input→paint p95 ${ms(percentile(paintFrom[key] ?? [], 95))} ms, ${from[key]?.length ?? 0} scans`;
   const at = (cpu: number, title: string): string => (cpu === CPU_THROTTLE ? title : `${title}, ${cpu}× CPU`);
   const rows: BenchRow[] = [];
+  const load = `load ${loadavg()[0]?.toFixed(1)} at the end`;
   for (const cpu of CPUS) {
+    const guided: BenchRow = {
+      name: at(cpu, 'receive scan, 200 lines, step guidance on ÷ off'),
+      ratio: p95(`guided-200@${cpu}`, guidedWork) / p95(`section-200@${cpu}`, guidedWork),
+      goal: 1.05,
+      direction: 'max',
+      unit: 'p95 work, guidance on ÷ off',
+      detail: `on ${figures(`guided-200@${cpu}`, guidedWork, guidedPaint)}; off ${figures(`section-200@${cpu}`, guidedWork, guidedPaint)}${GUIDED_ONLY ? '' : `; at 50 lines on ÷ off ${(p95(`guided-50@${cpu}`) / p95(`section-50@${cpu}`)).toFixed(2)}`}; ${load}`,
+    };
+    if (GUIDED_ONLY) {
+      rows.push(guided);
+      continue;
+    }
     rows.push(
       {
         name: at(cpu, 'receive scan, 50 lines, vs the plain React list'),
@@ -101,23 +132,17 @@ const bench: Bench = async () => {
         unit: 'p95 work ÷ 50-line section p95',
         detail: `${figures(`section-200@${cpu}`)}; plain list p95 at 200 lines ${ms(p95(`plain-200@${cpu}`))} ms`,
       },
-      {
-        name: at(cpu, 'receive scan, 200 lines, step guidance on ÷ off'),
-        ratio: p95(`guided-200@${cpu}`) / p95(`section-200@${cpu}`),
-        goal: 1.05,
-        direction: 'max',
-        unit: 'p95 work, guidance on ÷ off',
-        detail: `on ${figures(`guided-200@${cpu}`)}; at 50 lines on ÷ off ${(p95(`guided-50@${cpu}`) / p95(`section-50@${cpu}`)).toFixed(2)}`,
-      },
+      guided,
     );
   }
+  if (GUIDED_ONLY) return rows;
   rows.push({
     name: 'receive scan, 1,000 lines ÷ 50 lines',
     ratio: p95(`section-1000@${CPU_THROTTLE}`) / p95(`section-50@${CPU_THROTTLE}`),
     goal: 1.3,
     direction: 'max',
     unit: 'p95 work ÷ 50-line section p95',
-    detail: `${figures(`section-1000@${CPU_THROTTLE}`)}; plain list p95 at 1,000 lines ${ms(p95(`plain-1000@${CPU_THROTTLE}`))} ms (${ROUNDS_PLAIN_AT_SCALE} rounds); load ${loadavg()[0]?.toFixed(1)} at the end`,
+    detail: `${figures(`section-1000@${CPU_THROTTLE}`)}; plain list p95 at 1,000 lines ${ms(p95(`plain-1000@${CPU_THROTTLE}`))} ms (${ROUNDS_PLAIN_AT_SCALE} rounds); ${load}`,
   });
   return rows;
 };

@@ -14,7 +14,8 @@ import type { TextInput } from '../../../mvvm/text-input';
  * and the one line's progress (which follows its own input), never the rows.
  */
 export class ReceiveProgressModel extends Observable {
-  private tracked: Array<{ readonly expected: number; readonly input: TextInput }> = [];
+  private tracked: Array<{ readonly expected: number; readonly input: TextInput; progress: LineProgress }> =
+    [];
   private stop: Array<() => void> = [];
   private current: ReceiveTotals = receiveTotals([]);
 
@@ -25,13 +26,24 @@ export class ReceiveProgressModel extends Observable {
   /** Follows a freshly loaded return's inputs, one per line id (a later line with the same id wins). */
   track(lines: readonly RmaLine[], inputs: ReadonlyMap<string, TextInput>): void {
     for (const stop of this.stop.splice(0)) stop();
-    const byId = new Map<string, { expected: number; input: TextInput }>();
+    const byId = new Map<string, { expected: number; input: TextInput; progress: LineProgress }>();
     for (const line of lines) {
       const input = inputs.get(line.id);
-      if (input) byId.set(line.id, { expected: line.qtyExpected, input });
+      if (input)
+        byId.set(line.id, {
+          expected: line.qtyExpected,
+          input,
+          progress: lineProgress(input.text, line.qtyExpected),
+        });
     }
     this.tracked = [...byId.values()];
-    this.stop = this.tracked.map(({ input }) => input.subscribe(this.recount));
+    // Each line's progress is kept, so a scan recounts its own line and not every line of the return.
+    this.stop = this.tracked.map((entry) =>
+      entry.input.subscribe(() => {
+        entry.progress = lineProgress(entry.input.text, entry.expected);
+        this.recount();
+      }),
+    );
     this.recount();
   }
 
@@ -40,8 +52,8 @@ export class ReceiveProgressModel extends Observable {
     return lineProgress(input?.text ?? '', line.qtyExpected);
   }
 
-  private readonly recount = (): void => {
-    const next = receiveTotals(this.tracked.map(({ expected, input }) => lineProgress(input.text, expected)));
+  private recount(): void {
+    const next = receiveTotals(this.tracked.map((entry) => entry.progress));
     const was = this.current;
     if (
       next.counted === was.counted &&
@@ -53,5 +65,5 @@ export class ReceiveProgressModel extends Observable {
     }
     this.current = next;
     this.notify();
-  };
+  }
 }

@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Check } from 'lucide-react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { TesselRoot } from '../../../kit';
 import { RmsStrings } from '../../../l10n';
@@ -13,11 +15,11 @@ const lines = [
   { id: 'l2', sku: 'CUP', barcode: '222', product_name: 'Cup', qty_expected: 2, qty_received: 1 },
 ];
 
-async function mounted() {
+async function mounted(guided = false) {
   const h = await detailHarness(rmaDetail({ status: 'authorized', lines }));
   render(
     <TesselRoot strings={strings} themeMode="light">
-      <ReceiveSection model={h.model} strings={strings} />
+      <ReceiveSection model={h.model} strings={strings} guided={guided} />
     </TesselRoot>,
   );
   const scan = screen.getByRole('textbox', { name: 'Scan barcode / SKU' });
@@ -63,5 +65,43 @@ describe('ReceiveSection', () => {
     act(() => h.model.restoreEntries({ l1: { qty: '3' }, l2: { qty: '' } }));
     expect(mug).toHaveValue('3');
     expect(qty('CUP')).toHaveValue('');
+  });
+
+  it('keeps each live count up to date from its input alone, with the app’s check icon, and follows a reload', async () => {
+    const user = userEvent.setup();
+    const { h, scan, qty } = await mounted(true);
+    const tags = () => screen.getAllByTestId('line-progress');
+    const shown = () => tags().map((tag) => [tag.className, tag.textContent]);
+    expect(shown()).toEqual([
+      ['line-progress line-progress--open', '0 / 3'],
+      ['line-progress line-progress--open', '1 / 2'],
+    ]);
+
+    await user.type(scan, '222{Enter}');
+    const mark = within(tags()[1]!).getByRole('img', { name: 'complete' });
+    expect(mark.outerHTML).toBe(
+      renderToStaticMarkup(
+        <Check className="line-progress__mark" size={16} aria-label="complete" role="img" />,
+      ),
+    );
+    await user.type(scan, '222{Enter}');
+    await user.type(qty('MUG'), 'x');
+    expect(shown()).toEqual([
+      ['line-progress line-progress--unreadable', '0 / 3'],
+      ['line-progress line-progress--over', '3 / 2+1 over'],
+    ]);
+    expect(within(tags()[1]!).queryByRole('img')).toBeNull();
+
+    // A reload gives every line a new input: the tags follow those, not the old ones.
+    const old = h.model.receive.qtyInputs.get('l2')!;
+    h.service.detail = rmaDetail({
+      status: 'authorized',
+      lines: [lines[0], { ...lines[1], qty_received: 2 }],
+    });
+    await act(() => h.model.load({ silent: true }));
+    act(() => void (old.text = '9'));
+    expect(shown()[1]).toEqual(['line-progress line-progress--complete', '2 / 2']);
+    act(() => void (h.model.receive.qtyInputs.get('l2')!.text = '1'));
+    expect(shown()[1]).toEqual(['line-progress line-progress--open', '1 / 2']);
   });
 });

@@ -1,9 +1,7 @@
 import { Check } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { RmaLine } from '../../../models/rma-models';
 import { useObservable } from '../../../mvvm/use-observable';
-import type { TextInput } from '../../../mvvm/text-input';
-import { ReceiveProgressModel } from '../detail/receive-progress-model';
+import type { ReceiveProgressModel } from '../detail/receive-progress-model';
 import type { GuidanceStrings } from './guidance-strings';
 import './guidance.css';
 
@@ -23,33 +21,5 @@ export function ReceiveSummary({
       {totals.complete && <Check size={18} aria-hidden="true" className="receive-summary__mark" />}
       {strings.totals(totals)}
     </p>
-  );
-}
-
-/**
- * One line's count beside its quantity, "3 / 4", ticked at the expected count and "+1 over" past
- * it. It follows the line's input alone, so a scan redraws this and not the row; an over-scan
- * outlines the row through CSS (`:has`), for the same reason.
- */
-export function LineProgressTag({
-  line,
-  input,
-  strings,
-}: {
-  line: RmaLine;
-  input: TextInput;
-  strings: GuidanceStrings;
-}): ReactNode {
-  useObservable(input);
-  const progress = ReceiveProgressModel.of(line, input);
-  const { state } = progress;
-  return (
-    <span className={`line-progress line-progress--${state}`} data-testid="line-progress">
-      <span className="line-progress__count">{`${progress.counted} / ${progress.expected}`}</span>
-      {state === 'complete' && (
-        <Check className="line-progress__mark" size={16} aria-label={strings.lineComplete} role="img" />
-      )}
-      {state === 'over' && <span className="line-progress__over">{strings.over(progress.over)}</span>}
-    </span>
   );
 }
