@@ -10,8 +10,8 @@ import type { FocusRequests, TextInput } from '../../../mvvm/text-input';
 import type { DetailSectionProps } from './detail-section-props';
 import type { ReceiveSectionModel } from './receive-section-model';
 import { LastScanLine } from '../guidance/last-scan-line';
-import { ReceiveSummary } from '../guidance/receive-progress';
-import { guideRows } from '../guidance/line-guidance';
+import { lineProgressTag, ReceiveSummary } from '../guidance/receive-progress';
+import { productName } from '../guidance/product-name';
 import { guidanceStrings, type GuidanceStrings } from '../guidance/guidance-strings';
 import '../common/returns.css';
 import './receive-section.css';
@@ -110,16 +110,13 @@ const ReceiveChunk = memo(function ReceiveChunk({
   lines: readonly RmaLine[];
   receive: ReceiveSectionModel;
   strings: RmsStrings;
-  /** Step guidance's texts while it is on: each row then shows its live count and product name (`guideRows`). */
+  /** Step guidance's texts while it is on: each row then shows its live count and product name. */
   guide: GuidanceStrings | undefined;
 }): ReactNode {
   const texts = rowTextsOf(strings);
   return (
-    <ul
-      className="rma-receive__chunk"
-      ref={guide && ((list) => guideRows(list, lines, receive.qtyInputs, guide))}
-    >
-      {lines.map((line, index) => receiveRow(line, index, receive.qtyInputs.get(line.id), texts))}
+    <ul className="rma-receive__chunk">
+      {lines.map((line, index) => receiveRow(line, index, receive.qtyInputs.get(line.id), texts, guide))}
     </ul>
   );
 });
@@ -128,15 +125,23 @@ const ReceiveChunk = memo(function ReceiveChunk({
  * One line's row. A function, not a component: a row renders only with its group (on a load or a
  * language change, when every row changes), so a component per row would only add to each load.
  */
-function receiveRow(line: RmaLine, index: number, input: TextInput | undefined, texts: RowTexts): ReactNode {
+function receiveRow(
+  line: RmaLine,
+  index: number,
+  input: TextInput | undefined,
+  texts: RowTexts,
+  guide: GuidanceStrings | undefined,
+): ReactNode {
   const shortfall = line.qtyExpected - line.qtyReceived;
   return (
     <li key={`${line.id}-${index}`} className="rma-receive__row">
       <div className="rma-receive__text">
         <span className="rma-receive__name">{line.displayName}</span>
+        {guide && productName(line)}
         <span className="rma-secondary rma-receive__expected">{`${texts.expected}: ${line.qtyExpected}`}</span>
         {shortfall > 0 && <span className="rma-receive__short">{texts.shortage(shortfall)}</span>}
       </div>
+      {guide && input && lineProgressTag(line, input, guide)}
       {input && (
         <form className="rma-receive__qty-form" onSubmit={preventSubmit}>
           <input

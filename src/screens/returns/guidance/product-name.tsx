@@ -7,6 +7,11 @@ import './guidance.css';
  * its product name as its name, so nothing is added there.
  */
 export function ProductName({ line }: { line: RmaLine }): ReactNode {
+  return productName(line);
+}
+
+/** The same as a plain call, for rows drawn by the hundred, where a component per row only adds work. */
+export function productName(line: RmaLine): ReactNode {
   if (line.sku === null || !line.productName) return null;
   return <span className="product-name">{line.productName}</span>;
 }
