@@ -2,12 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProvider } from './app-context/app-context';
 import { applyStylesheets } from './app/app-stylesheets';
-import {
-  afterHomeSettled,
-  drawHomeAfter,
-  preloadLoginScreen,
-  preloadSignedInScreens,
-} from './app/auth-gate';
+import { afterHomeSettled, drawHomeAfter, preloadLoginScreen, preloadSignedInScreens } from './app/auth-gate';
 import { DeferredOutbox, outboxCode } from './app/deferred-outbox';
 import { loadHardwareScans } from './app/hardware-scans/deferred-hardware-scans';
 import { RmsApp } from './app/rms-app';
