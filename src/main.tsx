@@ -98,19 +98,25 @@ async function main(): Promise<void> {
     if (auth.user !== undefined) void outbox.load().catch(() => undefined);
   });
   // The hardware scans go to scan fields, which only the signed-in screens have: they come with
-  // home. The login screen a sign-out shows and the photo shrinker load once home has settled
-  // (`afterHomeSettled`), so that neither is missing when the connection goes later, and neither
-  // competes with the requests and the drawing of the start.
+  // home. The login screen a sign-out shows and the photo shrinker come with home too while work
+  // made offline is kept, so that neither is missing in a dead spot; otherwise (nothing can be sent
+  // without a connection then) they load once home has settled (`afterHomeSettled`), not among the
+  // requests and the drawing of the start.
+  const offlineParts = (): Promise<unknown> =>
+    Promise.all([preloadLoginScreen(), platform.imageShrinker.preload?.()]);
   void rememberedSession.then((remembered) => {
     if (!remembered) return preloadLoginScreen().catch(() => undefined);
     void outbox.load().catch(() => undefined);
     void loadHardwareScans().catch(() => undefined);
   });
-  drawHomeAfter(() => Promise.all([outbox.load(), loadHardwareScans()]));
-  afterHomeSettled(() => {
-    void preloadLoginScreen().catch(() => undefined);
-    void platform.imageShrinker.preload?.().catch(() => undefined);
-  });
+  drawHomeAfter(() =>
+    Promise.all([
+      outbox.load(),
+      loadHardwareScans(),
+      appStateRead.then(() => (appState.keepOfflineWork ? offlineParts() : undefined)),
+    ]),
+  );
+  afterHomeSettled(() => void offlineParts().catch(() => undefined));
   gotThrough = () => outbox.outbox?.requestGotThrough();
   // Builds with test hooks hand the outbox to journeys and benchmarks (keep, kick, idle, entries).
   if (config.testHooks) Object.defineProperty(window, '__rmsOutbox', { get: () => outbox.outbox });
