@@ -264,6 +264,8 @@ test('receive, quarantine and a photo made offline on three returns land once ea
   expect(await receivesStored(request, AUTHORIZED.id)).toHaveLength(1);
   const photos = await storedPhotos(request, INSPECTING.id);
   expect(photos.map((p) => p.caption)).toEqual(['torn box']);
+  // Nothing sent stays on the device.
+  await expect.poll(() => outboxAtRest(page)).toEqual({ entries: 0, photos: 0, clear: false });
 });
 
 test('after a reload in a dead spot, three returns opened from what the device kept are worked and land once each, in order', async ({

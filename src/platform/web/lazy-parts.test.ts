@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PHOTO_SHRINK } from '../image-shrinker';
-import { lazyAppUpdateChannel, lazyBarcodeScanner, lazyImageShrinker } from './lazy-parts';
+import { memoryOutboxStore } from '../../test/platform';
+import { lazyAppUpdateChannel, lazyBarcodeScanner, lazyImageShrinker, lazyOutboxStore } from './lazy-parts';
 import { webAppUpdateChannel } from './web-app-update-channel';
 
 describe('the platform parts loaded when first used', () => {
@@ -24,5 +25,14 @@ describe('the platform parts loaded when first used', () => {
     const shrinker = lazyImageShrinker();
     await shrinker.preload();
     await expect(shrinker.shrink(photo, PHOTO_SHRINK)).resolves.toBe(photo);
+  });
+
+  it('hands every part of an outbox write on, the removals that go with it included', async () => {
+    const loaded = memoryOutboxStore();
+    const store = lazyOutboxStore(async () => loaded);
+    await store.put('a1', { id: 'a1' });
+    await store.put('b2', { id: 'b2', state: 'sending' }, new Blob(['x']), ['a1']);
+    expect([...loaded.entries.keys()]).toEqual(['b2']);
+    expect(loaded.photos.has('b2')).toBe(true);
   });
 });

@@ -63,13 +63,16 @@ export function lazyImageShrinker(): ImageShrinker & { preload(): Promise<void> 
   };
 }
 
+const webOutboxStoreCode = retriableImport(() => import('./web-outbox-store'));
+
 /**
  * The outbox's store, loaded when the outbox first uses it: the outbox itself is made only once a
  * worker is signed in. Change listeners given before it has loaded are handed on to it.
  */
-export function lazyOutboxStore(): OutboxStore {
-  const code = retriableImport(() => import('./web-outbox-store'));
-  const store = loadOnce(async () => (await code()).webOutboxStore());
+export function lazyOutboxStore(
+  load: () => Promise<OutboxStore> = async () => (await webOutboxStoreCode()).webOutboxStore(),
+): OutboxStore {
+  const store = loadOnce(load);
   const listeners = new Map<() => void, (() => void) | undefined>();
   let made: OutboxStore | undefined;
   const opened = async (): Promise<OutboxStore> => {
@@ -83,7 +86,7 @@ export function lazyOutboxStore(): OutboxStore {
   };
   return {
     list: async () => (await opened()).list(),
-    put: async (id, entry, photo) => (await opened()).put(id, entry, photo),
+    put: async (...args) => (await opened()).put(...args),
     remove: async (id) => (await opened()).remove(id),
     photo: async (id) => (await opened()).photo(id),
     asSender: async (work) => (await opened()).asSender(work),
