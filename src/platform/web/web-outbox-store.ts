@@ -17,6 +17,7 @@ const PHOTOS = 'photos';
 const KEYS = 'keys';
 const KEY = 'outbox';
 const CHANNEL = 'veltrano-outbox';
+const TELL_EVERY_MS = 100;
 
 interface SealedPhoto extends SealedRecord {
   readonly type: string;
@@ -99,7 +100,16 @@ export function webOutboxStore(options: WebOutboxStoreOptions = {}): OutboxStore
     }
   };
 
-  const changed = (): void => channel?.postMessage('changed');
+  // Other tabs read the whole outbox again on each message: a drain's hundred writes tell them a
+  // few times a second, not a hundred times.
+  let telling: ReturnType<typeof setTimeout> | undefined;
+  const changed = (): void => {
+    if (!channel || telling !== undefined) return;
+    telling = setTimeout(() => {
+      telling = undefined;
+      channel.postMessage('changed');
+    }, TELL_EVERY_MS);
+  };
 
   return {
     async list() {
