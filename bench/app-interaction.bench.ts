@@ -28,6 +28,7 @@ import {
 } from './cdp-page';
 import { median, type Bench, type BenchRow } from './bench-kit';
 import { serveAnchor } from './anchors';
+import type { MarkupState, ReplayRequest } from './anchor-page/markup';
 import {
   captureSignedIn,
   HUGE_RETURN_LINES,
@@ -170,27 +171,17 @@ const bench: Bench = async () => {
   const session = await startAppSession();
   const captured = await captureSignedIn(session);
   const dist = session.standin.distDir;
+  // The list, then on the tap the return's requests and its page at rest.
+  const openAnchor = (name: string, detail: MarkupState, requests: ReplayRequest[]) =>
+    serveAnchor(
+      name,
+      { states: [captured.list, detail], requests: [undefined, requests], atRest: true },
+      dist,
+      session.standin.url,
+    );
   const anchors = {
-    open: await serveAnchor(
-      'open',
-      {
-        states: [captured.list, captured.detail],
-        requests: [undefined, captured.detailRequests],
-        atRest: true,
-      },
-      dist,
-      session.standin.url,
-    ),
-    openHuge: await serveAnchor(
-      'open-huge',
-      {
-        states: [captured.list, captured.hugeDetail],
-        requests: [undefined, captured.hugeDetailRequests],
-        atRest: true,
-      },
-      dist,
-      session.standin.url,
-    ),
+    open: await openAnchor('open', captured.detail, captured.detailRequests),
+    openHuge: await openAnchor('open-huge', captured.hugeDetail, captured.hugeDetailRequests),
     tabs: await serveAnchor('tabs', { states: [captured.list, captured.tab1] }, dist),
     // The bare page starts on the More tab; its first tap is the theme switch.
     theme: await serveAnchor('theme', { states: [captured.moreLight, captured.moreDark] }, dist),

@@ -250,29 +250,31 @@ export async function captureSignedIn(session: AppSession): Promise<{
     };
     await load();
     const list = await page.evaluate<MarkupState>(CAPTURE_MARKUP);
-    const tapped = await page.evaluate<number>('performance.now()');
-    const recorder = recordRequests(page);
-    await page.locator(SELECTORS.longReturn).first().click();
-    await until(page, SHOWN.detail);
-    await settled(page);
-    recorder.stop();
-    const detail = await page.evaluate<MarkupState>(CAPTURE_MARKUP);
-    const detailRequests = await replayOf(
-      await page.evaluate<Fetched[]>(fetchedBetween(String(tapped), 'performance.now()')),
-      recorder.sent,
-    );
+    /** Opens a return from the list: its markup at rest and the requests the tap made. */
+    const open = async (row: string, shown: string) => {
+      const tapped = await page.evaluate<number>('performance.now()');
+      const recorder = recordRequests(page);
+      await page.locator(row).first().click();
+      await until(page, shown);
+      await settled(page);
+      recorder.stop();
+      const markup = await page.evaluate<MarkupState>(CAPTURE_MARKUP);
+      const requests = await replayOf(
+        await page.evaluate<Fetched[]>(fetchedBetween(String(tapped), 'performance.now()')),
+        recorder.sent,
+      );
+      return { markup, requests };
+    };
+    const long = await open(SELECTORS.longReturn, SHOWN.detail);
+    const detail = long.markup;
+    const detailRequests = long.requests;
     await load();
-    const hugeTapped = await page.evaluate<number>('performance.now()');
-    const hugeRecorder = recordRequests(page);
-    await page.locator(SELECTORS.hugeReturn).first().click();
-    await until(page, `document.querySelectorAll('.rma-receive__qty').length >= ${HUGE_RETURN_LINES}`);
-    await settled(page);
-    hugeRecorder.stop();
-    const hugeDetail = await page.evaluate<MarkupState>(CAPTURE_MARKUP);
-    const hugeDetailRequests = await replayOf(
-      await page.evaluate<Fetched[]>(fetchedBetween(String(hugeTapped), 'performance.now()')),
-      hugeRecorder.sent,
+    const huge = await open(
+      SELECTORS.hugeReturn,
+      `document.querySelectorAll('.rma-receive__qty').length >= ${HUGE_RETURN_LINES}`,
     );
+    const hugeDetail = huge.markup;
+    const hugeDetailRequests = huge.requests;
     await load();
     await page.locator(SELECTORS.tab(1)).click();
     await until(page, SHOWN.tab(1));

@@ -218,8 +218,8 @@ describe('AppState warehouses of another user or organisation', () => {
     expect(preferences.values.get('warehouse_owner')).toBe('bo/org-a');
   });
 
-  it("drops a late list of the previous owner's load", async () => {
-    const { state } = stateWith();
+  /** ana's load answers only after bo's load has applied its list. */
+  async function lateFirstOwner(state: AppState): Promise<void> {
     let answerFirst: (response: Response) => void = () => undefined;
     const slow = new ApiClient({
       tokenProvider: () => 't',
@@ -230,21 +230,17 @@ describe('AppState warehouses of another user or organisation', () => {
     await state.loadWarehouses(apiAnswering([sea]), 'bo/org-b');
     answerFirst(Response.json([north, south]));
     await first;
+  }
+
+  it("drops a late list of the previous owner's load", async () => {
+    const { state } = stateWith();
+    await lateFirstOwner(state);
     expect([state.warehouses, state.warehouseId]).toEqual([[sea], 'w3']);
   });
 
   it("leaves the next owner's stored choice alone when the previous owner's load answers late", async () => {
     const { state, preferences } = stateWith({ warehouse_id: 'w2', warehouse_owner: 'ana/org-a' });
-    let answerFirst: (response: Response) => void = () => undefined;
-    const slow = new ApiClient({
-      tokenProvider: () => 't',
-      baseUrl: 'http://api.test/api',
-      fetch: () => new Promise<Response>((resolve) => (answerFirst = resolve)),
-    });
-    const first = state.loadWarehouses(slow, 'ana/org-a');
-    await state.loadWarehouses(apiAnswering([sea]), 'bo/org-b');
-    answerFirst(Response.json([north, south]));
-    await first;
+    await lateFirstOwner(state);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([preferences.values.get('warehouse_owner'), preferences.values.get('warehouse_id')]).toEqual([
       'bo/org-b',
